@@ -1,0 +1,79 @@
+import type { ExpoConfig } from 'expo/config';
+
+import { appVersion } from './src/version.json';
+
+const CAMERA_TEXT = 'O aplicativo usa a câmera para fotografar as respostas das ordens de serviço.';
+const LOCATION_TEXT =
+  'O aplicativo usa a sua localização enquanto está em uso para registrar onde cada resposta foi dada.';
+const MOTION_TEXT =
+  'O aplicativo usa o sensor de movimento para mostrar a orientação do celular na câmera.';
+const PHOTOS_TEXT =
+  'O aplicativo acessa suas fotos para anexar imagens às respostas das ordens de serviço.';
+const SAVE_PHOTOS_TEXT =
+  'O aplicativo salva na galeria as fotos tiradas para as ordens de serviço.';
+
+const config: ExpoConfig = {
+  name: 'OS Técnico',
+  slug: 'os-tecnico',
+  version: appVersion,
+  orientation: 'portrait',
+  icon: './src/assets/icon.png',
+  userInterfaceStyle: 'light',
+  ios: {
+    supportsTablet: false,
+    bundleIdentifier: 'br.com.ostecnico.app',
+  },
+  android: {
+    package: 'br.com.ostecnico.app',
+    adaptiveIcon: {
+      foregroundImage: './src/assets/adaptive-icon.png',
+      backgroundColor: '#F57C00',
+    },
+    // Release builds target an SDK where cleartext traffic is off by default; only the
+    // debug manifest of the dev client turns it on for the local bundler.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+    ],
+  },
+  web: {
+    favicon: './src/assets/favicon.png',
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    [
+      'expo-camera',
+      { cameraPermission: CAMERA_TEXT, microphonePermission: false, recordAudioAndroid: false },
+    ],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: LOCATION_TEXT,
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
+    ],
+    ['expo-sensors', { motionPermission: MOTION_TEXT }],
+    [
+      'expo-image-picker',
+      { photosPermission: PHOTOS_TEXT, cameraPermission: CAMERA_TEXT, microphonePermission: false },
+    ],
+    [
+      'expo-media-library',
+      { photosPermission: PHOTOS_TEXT, savePhotosPermission: SAVE_PHOTOS_TEXT },
+    ],
+    'expo-secure-store',
+    [
+      'expo-splash-screen',
+      { image: './src/assets/splash-icon.png', backgroundColor: '#F57C00', imageWidth: 200 },
+    ],
+    'expo-font',
+    'expo-asset',
+  ],
+};
+
+export default config;

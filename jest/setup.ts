@@ -1,0 +1,9 @@
+// Native modules are mocked at our own adapters (src/services) in the tests that need
+// them; here only the libraries whose providers render nothing under Jest.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,20 +1,48 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { fontAssets } from '@/components/fonts';
+import { ToastProvider } from '@/components/Toast';
+import { appQueryClient } from '@/services/appQueryClient';
+import { wireFocusManager } from '@/services/queryClient';
+import { hideSplash, keepSplashVisible } from '@/services/splashScreen';
+
+import './lottieSetup';
+import { Routes } from './routes/Routes';
+
+keepSplashVisible();
+wireFocusManager();
 
 export default function App() {
+  const [fontsLoaded, fontError] = useFonts(fontAssets);
+
+  useEffect(() => {
+    // A font that fails to load falls back to the system font rather than a stuck splash.
+    if (fontsLoaded || fontError) hideSplash();
+  });
+
   return (
-    <View style={styles.container}>
-      <Text>OS Técnico</Text>
-      <StatusBar style="dark" />
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <QueryClientProvider client={appQueryClient}>
+          <NavigationContainer>
+            <StatusBar style="dark" />
+            <ToastProvider position="bottom">
+              <Routes />
+            </ToastProvider>
+          </NavigationContainer>
+        </QueryClientProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#F57C00',
-  },
+  root: { flex: 1 },
 });

@@ -1,0 +1,119 @@
+import { ACCOUNTS, expect, fieldsOf, signIn, test } from './support/fixtures';
+
+test.describe('sign-in', () => {
+  test('a wrong password shows the invalid-credentials alert', async ({ page, service }) => {
+    const dialog = page.waitForEvent('dialog');
+    await signIn(page, { username: 'tecnico', password: 'errada' });
+    const alert = await dialog;
+    expect(alert.message()).toContain('Erro ao autenticar');
+    expect(alert.message()).toContain('Usuário ou senha inválidos');
+    await alert.dismiss();
+    // A new sign-in screen, fields empty.
+    await expect(page.getByPlaceholder('Usuário')).toHaveValue('');
+    const [login] = await service.requests('loginv2');
+    expect(fieldsOf(login)).toEqual([
+      ['metodo', 'loginv2'],
+      ['username', 'tecnico'],
+      ['password', '***'],
+      ['app_version', '2.0.5'],
+    ]);
+  });
+
+  test('an empty field is refused before anything is sent', async ({ page, service }) => {
+    await page.goto('/');
+    await page.getByPlaceholder('Senha').fill('tecnico123');
+    const dialog = page.waitForEvent('dialog');
+    await page.getByText('Entrar', { exact: true }).click();
+    const alert = await dialog;
+    expect(alert.message()).toContain('Usuário e senha não podem ser vazios!');
+    await alert.dismiss();
+    await expect(page.getByPlaceholder('Senha')).toHaveValue('tecnico123');
+    expect(await service.requests('loginv2')).toHaveLength(0);
+  });
+
+  test('a version the service refuses opens the update dialog with its text', async ({
+    page,
+    service,
+  }) => {
+    await service.fault({
+      metodo: 'loginv2',
+      count: 1,
+      status: 200,
+      body: JSON.stringify({ error: 'Atualize o aplicativo para continuar.' }),
+    });
+    await signIn(page, ACCOUNTS.tecnico);
+    await expect(page.getByText('Atualização Necessária')).toBeVisible();
+    await expect(page.getByText('Atualize o aplicativo para continuar.')).toBeVisible();
+    await expect(page.getByText('Atualizar Aplicativo')).toBeVisible();
+  });
+
+  test('a right sign-in lands on the order selection', async ({ page, service: _ }) => {
+    await signIn(page, ACCOUNTS.tecnico);
+    await expect(page.getByText('Selecionar OS')).toBeVisible();
+  });
+
+  test('"Me manter conectado" signs in again after a reload, and no storage holds the password', async ({
+    page,
+    context,
+    service,
+  }) => {
+    await signIn(page, ACCOUNTS.tecnico, { remember: true });
+    await expect(page.getByText('Selecionar OS')).toBeVisible();
+    await page.reload();
+    await expect(page.getByText('Selecionar OS')).toBeVisible();
+    expect(await service.requests('loginv2')).toHaveLength(2);
+
+    const stored = await page.evaluate(async () => {
+      const texts: string[] = [document.cookie];
+      for (let i = 0; i < localStorage.length; i += 1) {
+        const key = localStorage.key(i)!;
+        texts.push(key, localStorage.getItem(key) ?? '');
+      }
+      for (const info of await indexedDB.databases()) {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open(info.name!);
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        for (const name of Array.from(db.objectStoreNames)) {
+          const values = await new Promise<unknown[]>((resolve, reject) => {
+            const all = db.transaction(name).objectStore(name).getAll();
+            all.onsuccess = () => resolve(all.result);
+            all.onerror = () => reject(all.error);
+          });
+          for (const value of values) {
+            texts.push(
+              JSON.stringify(value, (_key, v) =>
+                v instanceof ArrayBuffer || ArrayBuffer.isView(v)
+                  ? new TextDecoder().decode(v as ArrayBuffer)
+                  : v,
+              ),
+            );
+          }
+        }
+        db.close();
+      }
+      return texts.join('\n');
+    });
+    const cookies = JSON.stringify(await context.cookies());
+    expect(stored).not.toContain('tecnico123');
+    expect(cookies).not.toContain('tecnico123');
+  });
+
+  test('"Sair" returns to the sign-in screen and going back reaches no signed-in screen', async ({
+    page,
+    service: _,
+  }) => {
+    await signIn(page, ACCOUNTS.tecnico);
+    await expect(page.getByText('Selecionar OS')).toBeVisible();
+    await page.getByLabel('Configurações').click();
+    await expect(page.getByText('v2.0.5')).toBeVisible();
+    await page.getByText('Sair').click();
+    await expect(page.getByPlaceholder('Usuário')).toBeVisible();
+    // No signed-in screen is left to go back to, and a reload does not sign in again.
+    await expect(page.getByLabel('Voltar')).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByPlaceholder('Usuário')).toBeVisible();
+    await expect(page.getByText('Selecionar OS')).toHaveCount(0);
+  });
+});

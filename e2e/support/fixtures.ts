@@ -1,0 +1,76 @@
+import { expect, test as base, type Page } from '@playwright/test';
+
+export interface RecordedRequest {
+  metodo: string;
+  fields: { name: string; value: string }[];
+  files: { field: string; fileName: string; contentType: string; size: number; sha256: string }[];
+}
+
+export interface FaultSpec {
+  metodo: string;
+  count?: number;
+  status?: number;
+  delayMs?: number;
+  drop?: boolean;
+  body?: string;
+}
+
+export const ACCOUNTS = {
+  tecnico: { username: 'tecnico', password: 'tecnico123' },
+  auxiliar: { username: 'auxiliar', password: 'auxiliar123' },
+  semordens: { username: 'semordens', password: 'semordens123' },
+} as const;
+
+function origin(): string {
+  const value = process.env.E2E_ORIGIN;
+  if (!value) throw new Error('E2E_ORIGIN is not set: run the tests through playwright.config.ts');
+  return value;
+}
+
+class DemoServiceControls {
+  constructor(private readonly page: Page) {}
+
+  async reset() {
+    const reply = await this.page.request.post(`${origin()}/__test/reset`);
+    expect(reply.ok()).toBe(true);
+  }
+
+  async fault(spec: FaultSpec) {
+    const reply = await this.page.request.post(`${origin()}/__test/faults`, { data: spec });
+    expect(reply.ok()).toBe(true);
+  }
+
+  async requests(metodo?: string): Promise<RecordedRequest[]> {
+    const reply = await this.page.request.get(`${origin()}/__test/requests`);
+    const all = (await reply.json()) as RecordedRequest[];
+    return metodo ? all.filter((request) => request.metodo === metodo) : all;
+  }
+}
+
+/** Field values of a recorded request, in arrival order. */
+export function fieldsOf(request: RecordedRequest): [string, string][] {
+  return request.fields.map(({ name, value }) => [name, value]);
+}
+
+export const test = base.extend<{ service: DemoServiceControls }>({
+  baseURL: async ({}, use) => use(origin()),
+  service: async ({ page }, use) => {
+    const controls = new DemoServiceControls(page);
+    await controls.reset();
+    await use(controls);
+  },
+});
+
+export { expect };
+
+export async function signIn(
+  page: Page,
+  account: { username: string; password: string },
+  { remember = false } = {},
+) {
+  await page.goto('/');
+  await page.getByPlaceholder('Usuário').fill(account.username);
+  await page.getByPlaceholder('Senha').fill(account.password);
+  if (remember) await page.getByText('Me manter conectado').click();
+  await page.getByText('Entrar', { exact: true }).click();
+}

@@ -1,0 +1,33 @@
+import { execFileSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import path from 'node:path';
+
+import { startDemoService } from '../../demo-service/server';
+
+const ROOT = path.resolve(__dirname, '../..');
+const WEB_BUILD = path.join(ROOT, 'test-results/e2e-web');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
+    });
+  });
+}
+
+/** Builds the web app for a free loopback port and serves it with the demo service's test controls. */
+export default async function globalSetup() {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVICE_ORIGIN: origin },
+  });
+  const service = await startDemoService({ port, testControls: true, staticDir: WEB_BUILD });
+  process.env.E2E_ORIGIN = service.origin;
+  return () => service.close();
+}

@@ -1,0 +1,26 @@
+import LottieView from 'lottie-react-native';
+import { StyleSheet, View } from 'react-native';
+
+import loadingAnimation from '@/assets/animations/loading.json';
+import { colors } from '@/components/colors';
+
+/** Full-area loading view. Each showing mounts a new player, so it plays once from the start. */
+export function ScreenLoading() {
+  return (
+    <View style={styles.container} testID="screen-loading">
+      <LottieView
+        source={loadingAnimation}
+        autoPlay
+        loop={false}
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+        webStyle={styles.web}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.primary },
+  web: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,11 @@
+import { Text } from 'react-native';
+
+import { AppContainer } from '@/components/AppContainer';
+
+export function ReportOptions() {
+  return (
+    <AppContainer>
+      <Text>ReportOptions</Text>
+    </AppContainer>
+  );
+}

@@ -1,0 +1,1 @@
+export { ReportOptions } from './ReportOptions';

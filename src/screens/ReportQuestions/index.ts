@@ -1,0 +1,1 @@
+export { ReportQuestions } from './ReportQuestions';

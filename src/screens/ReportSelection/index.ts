@@ -1,0 +1,1 @@
+export { ReportSelection } from './ReportSelection';

@@ -1,0 +1,144 @@
+import { useEffect } from 'react';
+import {
+  Image,
+  LayoutAnimation,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import logo from '@/assets/logo.png';
+import { Checkbox, Dialog, DialogContent, Icon, MainButton } from '@/components';
+import { colors } from '@/components/colors';
+import { fonts } from '@/components/fonts';
+import { dismissKeyboard } from '@/services/keyboard';
+
+import { useViewModel } from './useViewModel';
+
+const FORM_LIFT = 120;
+
+export function SignIn() {
+  const vm = useViewModel();
+  const { isKeyboardOpen } = vm;
+  const rememberColor = vm.rememberme ? colors.highlight : colors.inputIcon;
+
+  useEffect(() => {
+    LayoutAnimation.configureNext({
+      duration: 500,
+      update: { type: LayoutAnimation.Types.easeInEaseOut },
+    });
+  }, [isKeyboardOpen]);
+
+  return (
+    <SafeAreaView style={styles.safeArea}>
+      <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false}>
+        <View style={styles.screen}>
+          <View style={styles.upperHalf}>
+            <Image
+              source={logo}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+              style={isKeyboardOpen ? styles.logoKeyboard : styles.logo}
+            />
+          </View>
+          <View style={styles.lowerHalf}>
+            <View style={[styles.form, isKeyboardOpen && styles.formLifted]}>
+              <View style={styles.inputRow}>
+                <View style={styles.iconBox}>
+                  <Icon name="User" color={colors.inputIcon} />
+                </View>
+                <TextInput
+                  style={styles.input}
+                  placeholder="Usuário"
+                  placeholderTextColor={colors.inputIcon}
+                  autoCapitalize="none"
+                  autoComplete="username"
+                  value={vm.username}
+                  onChangeText={vm.setUsername}
+                />
+              </View>
+              <View style={styles.inputRow}>
+                <View style={styles.iconBox}>
+                  <Icon name="Lock" size={22} color={colors.inputIcon} />
+                </View>
+                <TextInput
+                  style={styles.input}
+                  placeholder="Senha"
+                  placeholderTextColor={colors.inputIcon}
+                  autoCapitalize="none"
+                  autoComplete="current-password"
+                  secureTextEntry={vm.showPassword}
+                  value={vm.password}
+                  onChangeText={vm.setPassword}
+                />
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={vm.showPassword ? 'Mostrar senha' : 'Ocultar senha'}
+                  onPress={vm.toggleShowPassword}
+                  style={styles.eyeBox}
+                >
+                  <Icon name={vm.showPassword ? 'Eye' : 'EyeOff'} color={colors.inputIcon} />
+                </Pressable>
+              </View>
+              <Pressable
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: vm.rememberme }}
+                onPress={vm.toggleRememberme}
+                style={styles.rememberRow}
+              >
+                <Checkbox
+                  label="Me manter conectado"
+                  checked={vm.rememberme}
+                  onCheckedChange={vm.setRememberme}
+                  iconColor={colors.highlight}
+                  iconSize={14}
+                  checkedBorderColor={colors.highlight}
+                  labelStyle={{ color: rememberColor }}
+                  boxStyle={vm.rememberme ? undefined : { borderColor: colors.inputIcon }}
+                />
+              </Pressable>
+              <MainButton title="Entrar" onPress={vm.handleSingIn} />
+            </View>
+          </View>
+        </View>
+      </TouchableWithoutFeedback>
+      <Dialog open={!!vm.outdatedVersionError} onOpenChange={vm.handleCloseModal}>
+        <DialogContent style={styles.updateContent}>
+          <Icon name="AlertTriangle" size={48} color={colors.highlight} />
+          <Text style={styles.updateTitle}>Atualização Necessária</Text>
+          <Text style={styles.updateMessage}>{vm.outdatedVersionError}</Text>
+          <MainButton title="Atualizar Aplicativo" onPress={vm.handleUpdateApp} />
+        </DialogContent>
+      </Dialog>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1, backgroundColor: colors.primary },
+  screen: { flex: 1 },
+  upperHalf: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: '50%', height: '50%' },
+  logoKeyboard: { width: '40%', height: '40%' },
+  lowerHalf: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  form: { width: '90%', gap: 16 },
+  formLifted: { marginBottom: FORM_LIFT },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.secondary,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  iconBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  input: { flex: 1, height: 48, fontSize: 16, fontFamily: fonts.regular, color: colors.black },
+  eyeBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  rememberRow: { alignSelf: 'flex-start', paddingVertical: 4 },
+  updateContent: { alignItems: 'center' },
+  updateTitle: { fontSize: 20, fontFamily: fonts.bold, color: colors.black, textAlign: 'center' },
+  updateMessage: { fontSize: 16, fontFamily: fonts.regular, color: colors.black, textAlign: 'center' },
+});

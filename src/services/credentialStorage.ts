@@ -1,0 +1,14 @@
+import * as SecureStore from 'expo-secure-store';
+
+import type { CredentialStorage } from './credentialStorage.shared';
+
+// Readable only while the device is unlocked, and never restored onto another device.
+const OPTIONS: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+
+export const credentialStorage = {
+  getItem: (key) => SecureStore.getItemAsync(key, OPTIONS),
+  setItem: (key, value) => SecureStore.setItemAsync(key, value, OPTIONS),
+  removeItem: (key) => SecureStore.deleteItemAsync(key, OPTIONS),
+} satisfies CredentialStorage;

@@ -1,0 +1,16 @@
+import { Linking } from 'react-native';
+
+import type { LinkingAdapter } from './linking.shared';
+
+export const linking = {
+  openUrl: async (url) => {
+    try {
+      await Linking.openURL(url);
+      return true;
+    } catch (error) {
+      console.warn('Erro ao abrir endereço:', error instanceof Error ? error.message : String(error));
+      return false;
+    }
+  },
+  openAppSettings: () => Linking.openSettings(),
+} satisfies LinkingAdapter;

@@ -1,11 +1,11 @@
 import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { startDemoService } from '../../demo-service/server';
 
 const ROOT = path.resolve(__dirname, '../..');
-const WEB_BUILD = path.join(ROOT, 'test-results/e2e-web');
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -22,6 +22,8 @@ function freePort(): Promise<number> {
 export default async function globalSetup() {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
+  // One build folder per run, so that two runs on one machine never share one.
+  const WEB_BUILD = path.join(ROOT, `test-results/e2e-web-${process.pid}`);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD], {
     cwd: ROOT,
     stdio: 'inherit',
@@ -29,5 +31,8 @@ export default async function globalSetup() {
   });
   const service = await startDemoService({ port, testControls: true, staticDir: WEB_BUILD });
   process.env.E2E_ORIGIN = service.origin;
-  return () => service.close();
+  return async () => {
+    await service.close();
+    rmSync(WEB_BUILD, { recursive: true, force: true });
+  };
 }

@@ -85,12 +85,15 @@ export function SignIn() {
                 </Pressable>
               </View>
               <Pressable
+                testID="remember-row"
                 accessibilityRole="checkbox"
+                accessibilityLabel="Me manter conectado"
                 accessibilityState={{ checked: vm.rememberme }}
                 onPress={vm.toggleRememberme}
                 style={styles.rememberRow}
               >
                 <Checkbox
+                  testID="remember-box"
                   label="Me manter conectado"
                   checked={vm.rememberme}
                   onCheckedChange={vm.setRememberme}

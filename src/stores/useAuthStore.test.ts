@@ -1,0 +1,266 @@
+import { signIn as requestSignIn } from '@/api/auth';
+import { OutdatedVersionError } from '@/api/errors';
+import { showAlert } from '@/services/alert';
+import { appQueryClient } from '@/services/appQueryClient';
+import { credentialStorage } from '@/services/credentialStorage';
+import { keyValueStorage } from '@/services/keyValueStorage';
+
+import { EMPTY_USER, useAuthStore } from './useAuthStore';
+import { INITIAL_SELECTION, useReportStore } from './useReportStore';
+
+jest.mock('@/api/auth', () => ({ signIn: jest.fn() }));
+jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/services/credentialStorage', () => {
+  const items = new Map<string, string>();
+  return {
+    credentialStorage: {
+      items,
+      getItem: jest.fn(async (key: string) => items.get(key) ?? null),
+      setItem: jest.fn(async (key: string, value: string) => void items.set(key, value)),
+      removeItem: jest.fn(async (key: string) => void items.delete(key)),
+    },
+  };
+});
+jest.mock('@/services/keyValueStorage', () => {
+  const items = new Map<string, string>();
+  return {
+    keyValueStorage: {
+      items,
+      getItem: jest.fn(async (key: string) => items.get(key) ?? null),
+      setItem: jest.fn(async (key: string, value: string) => void items.set(key, value)),
+      removeItem: jest.fn(async (key: string) => void items.delete(key)),
+    },
+  };
+});
+
+const secure = (credentialStorage as unknown as { items: Map<string, string> }).items;
+const plain = (keyValueStorage as unknown as { items: Map<string, string> }).items;
+const request = jest.mocked(requestSignIn);
+const alert = jest.mocked(showAlert);
+
+const USER = { ...EMPTY_USER, id: 7, username: 'tecnico', extra: 'kept' };
+
+function remember(username: string, password: string) {
+  secure.set('username', username);
+  secure.set('password', password);
+}
+
+let consoleError: jest.SpyInstance;
+
+beforeEach(() => {
+  secure.clear();
+  plain.clear();
+  jest.clearAllMocks();
+  useAuthStore.setState({
+    user: EMPTY_USER,
+    isAuthenticated: false,
+    loading: false,
+    outdatedVersionError: null,
+  });
+  useReportStore.setState(INITIAL_SELECTION);
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => consoleError.mockRestore());
+
+describe('automatic sign-in', () => {
+  it('signs in with remembered credentials and keeps the whole record', async () => {
+    remember('tecnico', 'tecnico123');
+    request.mockResolvedValue(USER);
+    await useAuthStore.getState().initializeAuth();
+    expect(request).toHaveBeenCalledWith('tecnico', 'tecnico123');
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, loading: false, user: USER });
+  });
+
+  it('turns isAuthenticated on while loading is still set', async () => {
+    remember('tecnico', 'tecnico123');
+    request.mockResolvedValue(USER);
+    const seen: [boolean, boolean][] = [];
+    const unsubscribe = useAuthStore.subscribe((s) => seen.push([s.loading, s.isAuthenticated]));
+    await useAuthStore.getState().initializeAuth();
+    unsubscribe();
+    expect(seen).toEqual([
+      [true, false],
+      [true, true],
+      [false, true],
+    ]);
+  });
+
+  it.each([
+    ['no credentials', {}],
+    ['only a username', { username: 'tecnico' }],
+    ['only a password', { password: 'tecnico123' }],
+    ['an empty password', { username: 'tecnico', password: '' }],
+  ])('with %s sends nothing and removes nothing', async (_case, stored) => {
+    for (const [key, value] of Object.entries(stored)) secure.set(key, value);
+    await useAuthStore.getState().initializeAuth();
+    expect(request).not.toHaveBeenCalled();
+    expect(Object.fromEntries(secure)).toEqual(stored);
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, loading: false });
+  });
+
+  it.each([null, {}, 0, false, ''])('an empty record (%p) removes the credentials', async (record) => {
+    remember('tecnico', 'tecnico123');
+    request.mockResolvedValue(record);
+    await useAuthStore.getState().initializeAuth();
+    expect(secure.size).toBe(0);
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('keeps the credentials and sets the message when the version is refused', async () => {
+    remember('tecnico', 'tecnico123');
+    request.mockRejectedValue(new OutdatedVersionError('Atualize o app'));
+    await useAuthStore.getState().initializeAuth();
+    expect(secure.size).toBe(2);
+    expect(useAuthStore.getState()).toMatchObject({
+      outdatedVersionError: 'Atualize o app',
+      isAuthenticated: false,
+      loading: false,
+    });
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('removes the credentials without any alert when there is no connection', async () => {
+    remember('tecnico', 'tecnico123');
+    request.mockRejectedValue(new Error('Network Error'));
+    await useAuthStore.getState().initializeAuth();
+    expect(secure.size).toBe(0);
+    expect(alert).not.toHaveBeenCalled();
+    expect(consoleError).toHaveBeenCalledWith('Erro no auto login:', 'Network Error');
+  });
+
+  it('logs a failed removal and still ends signed out', async () => {
+    remember('tecnico', 'tecnico123');
+    request.mockRejectedValue(new Error('Network Error'));
+    jest.mocked(credentialStorage.removeItem).mockRejectedValueOnce(new Error('keystore locked'));
+    await useAuthStore.getState().initializeAuth();
+    expect(consoleError).toHaveBeenCalledWith('Erro ao remover credenciais:', 'keystore locked');
+    expect(useAuthStore.getState().loading).toBe(false);
+  });
+
+  it('moves credentials out of the plain storage and signs in with them', async () => {
+    plain.set('username', 'tecnico');
+    plain.set('password', 'tecnico123');
+    request.mockResolvedValue(USER);
+    await useAuthStore.getState().initializeAuth();
+    expect(plain.size).toBe(0);
+    expect(Object.fromEntries(secure)).toEqual({ username: 'tecnico', password: 'tecnico123' });
+    expect(request).toHaveBeenCalledWith('tecnico', 'tecnico123');
+    expect(useAuthStore.getState().isAuthenticated).toBe(true);
+  });
+
+  it('clears an earlier version message when it starts', async () => {
+    useAuthStore.setState({ outdatedVersionError: 'old' });
+    await useAuthStore.getState().initializeAuth();
+    expect(useAuthStore.getState().outdatedVersionError).toBeNull();
+  });
+});
+
+describe('sign-in by hand', () => {
+  it('sends the credentials as typed and stores them only when asked to', async () => {
+    request.mockResolvedValue(USER);
+    await useAuthStore.getState().signIn('  tecnico ', ' tecnico123', true);
+    expect(request).toHaveBeenCalledWith('  tecnico ', ' tecnico123');
+    expect(Object.fromEntries(secure)).toEqual({ username: '  tecnico ', password: ' tecnico123' });
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, loading: false, user: USER });
+  });
+
+  it('with remember off leaves credentials stored earlier where they are', async () => {
+    remember('antigo', 'senha-antiga');
+    request.mockResolvedValue(USER);
+    await useAuthStore.getState().signIn('tecnico', 'tecnico123', false);
+    expect(Object.fromEntries(secure)).toEqual({ username: 'antigo', password: 'senha-antiga' });
+  });
+
+  it.each([
+    ['an empty record', () => request.mockResolvedValue(null), 'Erro ao autenticar', 'Usuário ou senha inválidos'],
+    [
+      'a failed request',
+      () => request.mockRejectedValue(new Error('timeout of 30000ms exceeded')),
+      'Erro',
+      'Ocorreu um erro ao fazer login. Tente novamente.',
+    ],
+    [
+      'a reply that is not a record',
+      () => request.mockResolvedValue('<html>'),
+      'Erro',
+      'Ocorreu um erro ao fazer login. Tente novamente.',
+    ],
+  ])('%s shows its alert and ends signed out', async (_case, arrange, title, message) => {
+    arrange();
+    await useAuthStore.getState().signIn('tecnico', 'tecnico123', true);
+    expect(alert).toHaveBeenCalledWith(title, message);
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, loading: false });
+    expect(secure.size).toBe(0);
+  });
+
+  it('a failure to remember the credentials is a failed sign-in', async () => {
+    request.mockResolvedValue(USER);
+    jest.mocked(credentialStorage.setItem).mockResolvedValueOnce().mockRejectedValueOnce(new Error('full'));
+    await useAuthStore.getState().signIn('tecnico', 'tecnico123', true);
+    expect(alert).toHaveBeenCalledWith('Erro', 'Ocorreu um erro ao fazer login. Tente novamente.');
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    expect(Object.fromEntries(secure)).toEqual({ username: 'tecnico' });
+  });
+
+  it('a refused version opens no alert and sets the message', async () => {
+    request.mockRejectedValue(new OutdatedVersionError('Versão antiga'));
+    await useAuthStore.getState().signIn('tecnico', 'tecnico123', false);
+    expect(alert).not.toHaveBeenCalled();
+    expect(useAuthStore.getState()).toMatchObject({ outdatedVersionError: 'Versão antiga', loading: false });
+  });
+
+  it('never logs the password', async () => {
+    request.mockRejectedValue(new Error('Request failed with status code 500'));
+    await useAuthStore.getState().signIn('tecnico', 'segredo-123', false);
+    expect(JSON.stringify(consoleError.mock.calls)).not.toContain('segredo-123');
+  });
+});
+
+describe('sign-out', () => {
+  beforeEach(() => {
+    remember('tecnico', 'tecnico123');
+    useAuthStore.setState({ isAuthenticated: true, user: { ...USER, latitude: -23.5, longitude: -46.6 } });
+    useReportStore.setState({
+      reportId: 1,
+      refcod: 'A1',
+      questionId: 3,
+      imageAnswer: { uri: 'file:///a.jpg', width: 1, height: 1 },
+      imageSource: 'camera',
+      previewImageUri: 'https://x/y.jpg',
+      responsibleId: 7,
+    });
+    appQueryClient.setQueryData(['reports'], [{ id_service_order: 1 }]);
+  });
+
+  it('removes credentials, clears the selection but responsibleId, resets the user and the cache', async () => {
+    await useAuthStore.getState().signOut();
+    expect(secure.size).toBe(0);
+    expect(useReportStore.getState()).toMatchObject({ ...INITIAL_SELECTION, responsibleId: 7 });
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, user: EMPTY_USER });
+    expect(useAuthStore.getState().user).not.toHaveProperty('latitude');
+    expect(appQueryClient.getQueryData(['reports'])).toBeUndefined();
+  });
+
+  it('attempts every step when one fails, and always ends signed out', async () => {
+    jest.mocked(credentialStorage.removeItem).mockRejectedValueOnce(new Error('keystore locked'));
+    await useAuthStore.getState().signOut();
+    expect(consoleError).toHaveBeenCalledWith('Erro ao fazer logout:', 'keystore locked');
+    expect(secure.has('password')).toBe(false);
+    expect(useReportStore.getState().reportId).toBeNull();
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, user: EMPTY_USER });
+    expect(appQueryClient.getQueryData(['reports'])).toBeUndefined();
+  });
+});
+
+describe('coordinates', () => {
+  it('adds both coordinates to the empty record and changes nothing else', () => {
+    useAuthStore.getState().updateUserCoordinates(-23.5505199, -46.6333094);
+    expect(useAuthStore.getState().user).toEqual({
+      ...EMPTY_USER,
+      latitude: -23.5505199,
+      longitude: -46.6333094,
+    });
+  });
+});

@@ -1,0 +1,77 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from './colors';
+
+export interface DialogProps {
+  open: boolean;
+  /** Called with false when the user asks to close (backdrop tap, system back). */
+  onOpenChange: (open: boolean) => void;
+  children?: ReactNode;
+}
+
+/** A modal panel shown exactly while `open` is true; it never closes itself. */
+export function Dialog({ open, onOpenChange, children }: DialogProps) {
+  const close = () => onOpenChange(false);
+
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      visible={open}
+      onRequestClose={close}
+      statusBarTranslucent
+    >
+      <View style={styles.root} onAccessibilityEscape={close}>
+        {/* A sibling of the panel, not its parent, so taps on the panel never reach it. */}
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Fechar"
+        />
+        <View style={styles.panel} accessibilityViewIsModal>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export interface DialogContentProps {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Lays the dialog's children out in a column with a fixed gap. */
+export function DialogContent({ children, style }: DialogContentProps) {
+  return <View style={[styles.content, style]}>{children}</View>;
+}
+
+/** Draws its children unchanged. */
+export function DialogTrigger({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backdrop: {
+    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+  },
+  panel: {
+    width: '90%',
+    // A little above the middle.
+    marginBottom: '15%',
+    padding: 20,
+    borderRadius: 12,
+    backgroundColor: colors.secondary,
+    boxShadow: '0px 6px 16px rgba(0, 0, 0, 0.35)',
+  },
+  content: {
+    gap: 16,
+  },
+});

@@ -1,0 +1,89 @@
+import type { LucideIcon, LucideProps } from 'lucide-react-native';
+import AlertTriangle from 'lucide-react-native/icons/alert-triangle';
+import ArrowLeft from 'lucide-react-native/icons/arrow-left';
+import Building from 'lucide-react-native/icons/building';
+import Camera from 'lucide-react-native/icons/camera';
+import ChevronDown from 'lucide-react-native/icons/chevron-down';
+import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import CircleAlert from 'lucide-react-native/icons/circle-alert';
+import CircleCheck from 'lucide-react-native/icons/circle-check';
+import Clock from 'lucide-react-native/icons/clock';
+import Copy from 'lucide-react-native/icons/copy';
+import CornerUpLeft from 'lucide-react-native/icons/corner-up-left';
+import CornerUpRight from 'lucide-react-native/icons/corner-up-right';
+import Eye from 'lucide-react-native/icons/eye';
+import EyeOff from 'lucide-react-native/icons/eye-off';
+import FileCheck2 from 'lucide-react-native/icons/file-check-2';
+import FilePenLine from 'lucide-react-native/icons/file-pen-line';
+import FileText from 'lucide-react-native/icons/file-text';
+import Image from 'lucide-react-native/icons/image';
+import Lock from 'lucide-react-native/icons/lock';
+import MapPin from 'lucide-react-native/icons/map-pin';
+import Pencil from 'lucide-react-native/icons/pencil';
+import Play from 'lucide-react-native/icons/play';
+import Search from 'lucide-react-native/icons/search';
+import Settings from 'lucide-react-native/icons/settings';
+import Smartphone from 'lucide-react-native/icons/smartphone';
+import TabletSmartphone from 'lucide-react-native/icons/tablet-smartphone';
+import Tag from 'lucide-react-native/icons/tag';
+import User from 'lucide-react-native/icons/user';
+
+// One module per icon: a lookup over the whole package would put every icon into the bundle.
+const icons = {
+  AlertTriangle,
+  ArrowLeft,
+  Building,
+  Camera,
+  ChevronDown,
+  ChevronRight,
+  CircleAlert,
+  CircleCheck,
+  Clock,
+  Copy,
+  CornerUpLeft,
+  CornerUpRight,
+  Eye,
+  EyeOff,
+  FileCheck2,
+  FilePenLine,
+  FileText,
+  Image,
+  Lock,
+  MapPin,
+  Pencil,
+  Play,
+  Search,
+  Settings,
+  Smartphone,
+  TabletSmartphone,
+  Tag,
+  User,
+} satisfies Record<string, LucideIcon>;
+
+export type IconName = keyof typeof icons;
+
+export const iconNames = Object.keys(icons) as IconName[];
+
+export interface IconProps extends Omit<LucideProps, 'size' | 'color' | 'strokeWidth'> {
+  name: IconName;
+  size?: number;
+  color?: string;
+  strokeWidth?: number;
+}
+
+/** A line icon by its exact name; an unknown name warns and draws nothing. */
+export function Icon({
+  name,
+  size = 24,
+  color = 'currentColor',
+  strokeWidth = 2,
+  ...rest
+}: IconProps) {
+  // Own keys only, so "constructor" and the like are unknown names too.
+  const Drawing = Object.prototype.hasOwnProperty.call(icons, name) ? icons[name] : undefined;
+  if (!Drawing) {
+    console.warn(`Ícone "${name}" não encontrado em lucide-react-native.`);
+    return null;
+  }
+  return <Drawing size={size} color={color} strokeWidth={strokeWidth} {...rest} />;
+}

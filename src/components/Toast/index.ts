@@ -1,0 +1,3 @@
+export { Toast, toastVariants, type ToastProps } from './Toast';
+export { ToastProvider, useToast, type ToastProviderProps } from './ToastProvider';
+export type { ShowToast, ToastContextValue, ToastEntry, ToastVariant } from './types';

@@ -1,0 +1,15 @@
+export { Checkbox, type CheckboxProps } from './Checkbox';
+export { colors, type ColorName } from './colors';
+export {
+  Dialog,
+  DialogContent,
+  DialogTrigger,
+  type DialogContentProps,
+  type DialogProps,
+} from './Dialog';
+export { fontAssets, fonts } from './fonts';
+export { Icon, iconNames, type IconName, type IconProps } from './Icon';
+export { LoadingSpinner } from './LoadingSpinner';
+export { MainButton, type MainButtonProps, type MainButtonVariant } from './MainButton';
+export { SearchInput, type SearchInputProps } from './SearchInput';
+export * from './Toast';

@@ -1,0 +1,9 @@
+import { Alert } from 'react-native';
+
+import type { ShowAlert } from './alert.shared';
+
+export type { AlertButton, ShowAlert } from './alert.shared';
+
+export const showAlert = ((title, message, buttons) => {
+  Alert.alert(title, message, buttons);
+}) satisfies ShowAlert;

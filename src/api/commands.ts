@@ -1,0 +1,82 @@
+import { imageFilePart } from './imageFilePart';
+import { imageFileName, imageMimeType } from './imageUpload';
+import { appendFields, postFields, postForm } from './request';
+import type { AnswerVariables, Id, SectionVariables, UploadVariables } from './types';
+
+export const UPLOAD_TIMEOUT = 60000;
+
+export function startReport(reportId: Id): Promise<unknown> {
+  return postFields('startServiceOrder', [['id_service_order', reportId]]);
+}
+
+export function startReportFill(reportId: Id): Promise<unknown> {
+  return postFields('startReportFill', [['report_id', reportId]]);
+}
+
+export function finishReport(reportId: Id): Promise<unknown> {
+  return postFields('endServiceOrder', [['id_service_order', reportId]]);
+}
+
+/**
+ * Both coordinates always go; one the user record lacks goes as the empty text, which the
+ * service can tell from a real 0 (the screens only get here once the position is known).
+ */
+export function sendQuestionAnswer(variables: AnswerVariables): Promise<unknown> {
+  return postForm('sendSOresponse', (form) =>
+    appendFields(form, [
+      ['soid', variables.reportId],
+      ['itemREFcod', variables.refcod],
+      ['question', variables.questionId],
+      ['option', variables.optionId],
+      ['answer', variables.answer],
+      ['latitude', variables.latitude],
+      ['longitude', variables.longitude],
+    ]),
+  );
+}
+
+function sectionFields({ documentId, sectionTitle, newSectionTitle }: SectionVariables) {
+  // Titles go exactly as held: a title is the section's identity on the service.
+  return [
+    ['documentId', documentId],
+    ['sectionTitle', sectionTitle],
+    ['newSectionTitle', newSectionTitle],
+  ] satisfies [string, Id][];
+}
+
+export function duplicateSection(variables: SectionVariables): Promise<unknown> {
+  return postForm('duplicateSection', (form) => appendFields(form, sectionFields(variables)));
+}
+
+export function renameSection(variables: SectionVariables): Promise<unknown> {
+  return postForm('renameSection', (form) => appendFields(form, sectionFields(variables)));
+}
+
+function isKnownCoordinate(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+export function sendImage(variables: UploadVariables): Promise<unknown> {
+  return postForm(
+    'uploadSOImage',
+    async (form) => {
+      const { reportId, refcod, questionId, optionId, image, latitude, longitude } = variables;
+      appendFields(form, [
+        ['SOID', reportId],
+        ['itemrefcod', refcod],
+        ['question', questionId],
+        ['option', optionId],
+      ]);
+      const uri: unknown = image?.uri;
+      if (typeof uri !== 'string' || uri === '') throw new Error('Imagem sem endereço');
+      await imageFilePart.append(form, 'image', {
+        uri,
+        type: imageMimeType(image),
+        name: imageFileName(image),
+      });
+      if (isKnownCoordinate(latitude)) appendFields(form, [['latitude', latitude]]);
+      if (isKnownCoordinate(longitude)) appendFields(form, [['longitude', longitude]]);
+    },
+    { timeout: UPLOAD_TIMEOUT, headers: { 'Content-Type': 'multipart/form-data' } },
+  );
+}

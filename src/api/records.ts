@@ -1,0 +1,86 @@
+/**
+ * Total readers for service replies: whatever the body holds, they give a value of the
+ * promised kind and never throw, so a screen falls through to its error or empty state.
+ */
+
+import { toWireText } from './numberToText';
+
+/** Set unless false, the number 0, null, the empty text or absent; "0" and "false" are set. */
+export function isFlagSet(value: unknown): boolean {
+  return !(value === false || value === 0 || value === null || value === '' || value === undefined);
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value when it is a record (not a list), otherwise an empty one. */
+export function asRecord(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {};
+}
+
+export function asList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** Text for display: texts as they are, numbers by the wire rule, truth values as words. */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return toWireText(value);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  return '';
+}
+
+const MAX_ARRAY_INDEX = 4294967294;
+const CANONICAL_INDEX = /^(0|[1-9]\d*)$/;
+
+function arrayIndex(name: string): number | null {
+  if (!CANONICAL_INDEX.test(name)) return null;
+  const index = Number(name);
+  return index <= MAX_ARRAY_INDEX ? index : null;
+}
+
+/**
+ * The members of a section or question map in display order: canonical array indexes
+ * ascending, then the other names in reply order ("007" is not canonical). A list walks as
+ * its indexes; anything else has no members.
+ */
+export function walkMembers(map: unknown): [string, unknown][] {
+  if (Array.isArray(map)) return map.map((value, index) => [String(index), value]);
+  if (!isRecord(map)) return [];
+  const indexes: [number, string][] = [];
+  const others: string[] = [];
+  // Engines already list index names first; sorting anyway keeps the order engine-proof.
+  for (const name of Object.keys(map)) {
+    const index = arrayIndex(name);
+    if (index === null) others.push(name);
+    else indexes.push([index, name]);
+  }
+  indexes.sort((a, b) => a[0] - b[0]);
+  return [...indexes.map(([, name]) => name), ...others].map((name) => [name, map[name]]);
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+function readsAs(text: string, number: number): boolean {
+  return DECIMAL.test(text) && Number(text) === number;
+}
+
+/**
+ * Loose id comparison: a text equals a number when it reads as that number ("5" and 5),
+ * two texts only when identical, two numbers when the same number; an absent id (null or
+ * undefined) equals nothing, not even another absent one.
+ */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (typeof a === 'number' && typeof b === 'number') return a === b;
+  if (typeof a === 'string' && typeof b === 'string') return a === b;
+  if (typeof a === 'number' && typeof b === 'string') return readsAs(b, a);
+  if (typeof a === 'string' && typeof b === 'number') return readsAs(a, b);
+  return false;
+}
+
+/** A question key as the question id: decimal digits read as a number ("007" → 7), else NaN. */
+export function questionIdFromKey(key: unknown): number {
+  if (typeof key === 'number') return key;
+  return typeof key === 'string' && /^\d+$/.test(key) ? Number(key) : NaN;
+}

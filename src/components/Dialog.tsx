@@ -30,9 +30,7 @@ export function Dialog({ open, onOpenChange, children }: DialogProps) {
           accessibilityRole="button"
           accessibilityLabel="Fechar"
         />
-        <View style={styles.panel} accessibilityViewIsModal>
-          {children}
-        </View>
+        <View style={styles.panel}>{children}</View>
       </View>
     </Modal>
   );

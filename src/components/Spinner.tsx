@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { nativeDriver } from './animation';
@@ -13,10 +13,9 @@ interface SpinnerProps {
 
 /** A grey ring turning once a second at constant speed, for as long as it is mounted. */
 export function Spinner({ edgeColor, size = 20, accessibilityLabel }: SpinnerProps) {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    turn.setValue(0);
     const loop = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,

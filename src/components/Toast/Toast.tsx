@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -44,8 +44,8 @@ export function Toast({
   showProgress = true,
   onHide,
 }: ToastProps) {
-  const opacity = useRef(new Animated.Value(0)).current;
-  const progress = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [progress] = useState(() => new Animated.Value(0));
   const dark = useColorScheme() === 'dark';
 
   useEffect(() => {
@@ -79,6 +79,7 @@ export function Toast({
   return (
     <Animated.View
       pointerEvents="none"
+      accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       style={[

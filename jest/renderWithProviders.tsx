@@ -4,6 +4,8 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ToastProvider } from '@/components/Toast';
+
 const SAFE_AREA_METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -41,7 +43,9 @@ export function renderWithProviders(
     );
     return (
       <SafeAreaProvider initialMetrics={SAFE_AREA_METRICS}>
-        <QueryClientProvider client={queryClient}>{content}</QueryClientProvider>
+        <QueryClientProvider client={queryClient}>
+          <ToastProvider position="bottom">{content}</ToastProvider>
+        </QueryClientProvider>
       </SafeAreaProvider>
     );
   }

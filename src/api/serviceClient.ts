@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { create, isAxiosError } from 'axios';
 
 import { config } from '@/config';
 
@@ -36,7 +36,7 @@ function parseBody(data: unknown): unknown {
   }
 }
 
-const http = axios.create({
+const http = create({
   baseURL: config.serviceEndpoint,
   timeout: DEFAULT_TIMEOUT,
   // axios drops this for FormData bodies so that the platform writes it with the boundary.
@@ -55,7 +55,7 @@ const http = axios.create({
  * Never the error object itself: an axios error carries the form.
  */
 export function describeFailure(error: unknown): string {
-  if (axios.isAxiosError(error)) {
+  if (isAxiosError(error)) {
     if (error.response) return error.message;
     if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') {
       return /timeout/.test(error.message)
@@ -85,7 +85,7 @@ export const serviceClient = {
       });
       return response.data;
     } catch (error) {
-      if (axios.isAxiosError(error)) {
+      if (isAxiosError(error)) {
         // The same description on every platform, and no form left behind for a careless log.
         error.message = describeFailure(error);
         if (error.config) error.config.data = undefined;

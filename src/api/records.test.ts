@@ -1,0 +1,115 @@
+import {
+  asList,
+  asRecord,
+  asText,
+  isFlagSet,
+  questionIdFromKey,
+  sameId,
+  walkMembers,
+} from './records';
+
+const names = (map: unknown) => walkMembers(map).map(([name]) => name);
+
+describe('isFlagSet', () => {
+  it.each([false, 0, -0, null, '', undefined])('%p is not set', (value) => {
+    expect(isFlagSet(value)).toBe(false);
+  });
+
+  it.each([true, 1, -1, '0', 'false', ' ', [], {}])('%p is set', (value) => {
+    expect(isFlagSet(value)).toBe(true);
+  });
+});
+
+describe('walkMembers', () => {
+  it('lists canonical indexes first, ascending, then the other names in reply order', () => {
+    const questions = JSON.parse('{"12": {"t": "a"}, "3": {"t": "b"}, "007": {"t": "c"}}');
+    expect(names(questions)).toEqual(['3', '12', '007']);
+    expect(walkMembers(questions)[2]).toEqual(['007', { t: 'c' }]);
+  });
+
+  it('puts a section titled with digits before every other title', () => {
+    const pages = JSON.parse('{"Cozinha": {}, "Área": {}, "5": {}, "-1": {}, "1.5": {}, "10": {}}');
+    expect(names(pages)).toEqual(['5', '10', 'Cozinha', 'Área', '-1', '1.5']);
+  });
+
+  it('keeps names beyond the largest array index in reply order', () => {
+    const map = JSON.parse('{"b": 1, "4294967295": 2, "4294967294": 3, "a": 4}');
+    expect(names(map)).toEqual(['4294967294', 'b', '4294967295', 'a']);
+  });
+
+  it('walks a list as its indexes', () => {
+    expect(walkMembers([{ t: 'x' }, null])).toEqual([
+      ['0', { t: 'x' }],
+      ['1', null],
+    ]);
+  });
+
+  it.each([null, undefined, 'text', 42, true])('finds no members in %p', (value) => {
+    expect(walkMembers(value)).toEqual([]);
+  });
+});
+
+describe('sameId', () => {
+  it.each<[unknown, unknown, boolean]>([
+    ['5', 5, true],
+    [5, '5', true],
+    ['5.0', 5, true],
+    ['05', 5, true],
+    [5, 5, true],
+    ['5', '5', true],
+    ['05', '5', false],
+    ['5 ', 5, false],
+    ['', 0, false],
+    ['0x5', 5, false],
+    ['abc', NaN, false],
+    [NaN, NaN, false],
+    [null, 5, false],
+    [undefined, 0, false],
+    [null, null, false],
+    [undefined, undefined, false],
+    [true, 1, false],
+  ])('%p and %p: %p', (a, b, expected) => {
+    expect(sameId(a, b)).toBe(expected);
+  });
+});
+
+describe('readers of replies of any shape', () => {
+  const odd = [null, undefined, 'text', 0, 12, true, [1], { a: 1 }];
+
+  it.each(odd)('asList(%p) is the list itself or empty', (value) => {
+    expect(asList(value)).toEqual(Array.isArray(value) ? value : []);
+  });
+
+  it.each(odd)('asRecord(%p) is the record itself or empty', (value) => {
+    const isRecord = typeof value === 'object' && value !== null && !Array.isArray(value);
+    expect(asRecord(value)).toEqual(isRecord ? value : {});
+  });
+
+  it.each<[unknown, string]>([
+    ['Título', 'Título'],
+    [5, '5'],
+    [-0.5, '-0.5'],
+    [false, 'false'],
+    [null, ''],
+    [undefined, ''],
+    [{ a: 1 }, ''],
+    [['x'], ''],
+  ])('asText(%p) is %p', (value, text) => {
+    expect(asText(value)).toBe(text);
+  });
+});
+
+describe('questionIdFromKey', () => {
+  it.each<[unknown, number]>([
+    ['007', 7],
+    ['12', 12],
+    ['0', 0],
+    [3, 3],
+  ])('%p gives %p', (key, id) => {
+    expect(questionIdFromKey(key)).toBe(id);
+  });
+
+  it.each(['', 'abc', '1.5', '-3', ' 4', '0x10', null])('%p is not a decimal key: NaN', (key) => {
+    expect(questionIdFromKey(key)).toBeNaN();
+  });
+});

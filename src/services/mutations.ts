@@ -1,0 +1,159 @@
+import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+
+import {
+  duplicateSection,
+  finishReport,
+  renameSection,
+  sendImage,
+  sendQuestionAnswer,
+  startReport,
+  startReportFill,
+} from '@/api/commands';
+import { describeFailure } from '@/api/serviceClient';
+import type { AnswerVariables, Id, SectionVariables, UploadVariables } from '@/api/types';
+
+import { queryKeys } from './queryKeys';
+
+export interface MutationCallbacks {
+  onSuccess?: () => void;
+  onError?: () => void;
+}
+
+export interface UploadCallbacks {
+  onSuccess?: () => void;
+  onError?: (message: string) => void;
+}
+
+export interface ScreenMutation<Variables> {
+  /** Starts a run and returns at once; the outcome reaches only the callbacks. */
+  mutate: (variables: Variables) => void;
+  /** Follows the latest run, until its callbacks have returned. */
+  isPending: boolean;
+}
+
+/** The upload's failure as the user reads it, by the channel's description. */
+export function uploadErrorMessage(description: string): string {
+  if (description.includes('Network Error')) {
+    return 'Erro de conexão. Verifique sua internet e tente novamente.';
+  }
+  if (description.includes('timeout')) return 'Upload demorou muito. Tente novamente.';
+  return 'Erro ao enviar imagem. Tente novamente.';
+}
+
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+interface Definition<Variables> {
+  request: (variables: Variables) => Promise<unknown>;
+  /** Prefixes to mark stale on success, in this order. */
+  staleKeys?: (variables: Variables) => QueryKey[];
+  onSuccess?: () => void;
+  onError?: (error: unknown) => void;
+}
+
+/**
+ * The callbacks sit in the mutation's own options (not in `mutate`'s), so they still run
+ * when the screen that started the run has closed; refs hand them the latest screen callbacks.
+ */
+function useScreenMutation<Variables>(
+  definition: Definition<Variables>,
+): ScreenMutation<Variables> {
+  const queryClient = useQueryClient();
+  const latest = useLatest(definition);
+  const mutation = useMutation({
+    mutationFn: (variables: Variables) => latest.current.request(variables),
+    onSuccess: (_reply, variables) => {
+      for (const queryKey of latest.current.staleKeys?.(variables) ?? []) {
+        // Refetches run on their own: the screen's callback does not wait for them.
+        void queryClient.invalidateQueries({ queryKey });
+      }
+      latest.current.onSuccess?.();
+    },
+    onError: (error) => latest.current.onError?.(error),
+  });
+  const { mutate: run } = mutation;
+  const mutate = useCallback((variables: Variables) => run(variables), [run]);
+  return { mutate, isPending: mutation.isPending };
+}
+
+export function useStartReport(callbacks: MutationCallbacks = {}): ScreenMutation<Id> {
+  return useScreenMutation<Id>({
+    request: startReport,
+    staleKeys: (reportId) => [queryKeys.reports(), queryKeys.reportPages(reportId)],
+    onSuccess: callbacks.onSuccess,
+    onError: () => callbacks.onError?.(),
+  });
+}
+
+/** Failures are only logged by the request; the screen reads the pending flag alone. */
+export function useStartReportFill(): ScreenMutation<Id> {
+  return useScreenMutation<Id>({ request: startReportFill });
+}
+
+export function useFinishReport(callbacks: MutationCallbacks = {}): ScreenMutation<Id> {
+  return useScreenMutation<Id>({
+    request: finishReport,
+    staleKeys: (reportId) => [queryKeys.reportPages(reportId), queryKeys.reports()],
+    onSuccess: callbacks.onSuccess,
+    onError: () => callbacks.onError?.(),
+  });
+}
+
+export function useOptionAnswer(
+  callbacks: MutationCallbacks = {},
+): ScreenMutation<AnswerVariables> {
+  return useScreenMutation<AnswerVariables>({
+    request: sendQuestionAnswer,
+    staleKeys: ({ reportId, refcod, questionId }) => [
+      queryKeys.reportQuestions(reportId, refcod),
+      queryKeys.reportOptions(reportId, refcod, questionId),
+    ],
+    onSuccess: callbacks.onSuccess,
+    onError: () => callbacks.onError?.(),
+  });
+}
+
+/** The options stay: the answer sent after a successful upload marks them stale. */
+export function useSendImage(callbacks: UploadCallbacks = {}): ScreenMutation<UploadVariables> {
+  return useScreenMutation<UploadVariables>({
+    request: sendImage,
+    staleKeys: ({ reportId, refcod }) => [
+      queryKeys.reportPages(reportId),
+      queryKeys.reportQuestions(reportId, refcod),
+    ],
+    onSuccess: callbacks.onSuccess,
+    onError: (error) => {
+      const description = describeFailure(error);
+      console.error('Erro no upload:', description);
+      callbacks.onError?.(uploadErrorMessage(description));
+    },
+  });
+}
+
+export function useDuplicateSection(
+  callbacks: MutationCallbacks = {},
+): ScreenMutation<SectionVariables> {
+  return useScreenMutation<SectionVariables>({
+    request: duplicateSection,
+    staleKeys: ({ documentId }) => [queryKeys.reportPages(documentId)],
+    onSuccess: callbacks.onSuccess,
+    onError: () => callbacks.onError?.(),
+  });
+}
+
+export function useRenameSection(
+  callbacks: MutationCallbacks = {},
+): ScreenMutation<SectionVariables> {
+  return useScreenMutation<SectionVariables>({
+    request: renameSection,
+    staleKeys: ({ documentId }) => [queryKeys.reportPages(documentId)],
+    onSuccess: callbacks.onSuccess,
+    onError: () => callbacks.onError?.(),
+  });
+}

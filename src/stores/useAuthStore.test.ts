@@ -69,7 +69,11 @@ describe('automatic sign-in', () => {
     request.mockResolvedValue(USER);
     await useAuthStore.getState().initializeAuth();
     expect(request).toHaveBeenCalledWith('tecnico', 'tecnico123');
-    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, loading: false, user: USER });
+    expect(useAuthStore.getState()).toMatchObject({
+      isAuthenticated: true,
+      loading: false,
+      user: USER,
+    });
   });
 
   it('turns isAuthenticated on while loading is still set', async () => {
@@ -99,14 +103,17 @@ describe('automatic sign-in', () => {
     expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, loading: false });
   });
 
-  it.each([null, {}, 0, false, ''])('an empty record (%p) removes the credentials', async (record) => {
-    remember('tecnico', 'tecnico123');
-    request.mockResolvedValue(record);
-    await useAuthStore.getState().initializeAuth();
-    expect(secure.size).toBe(0);
-    expect(useAuthStore.getState().isAuthenticated).toBe(false);
-    expect(alert).not.toHaveBeenCalled();
-  });
+  it.each([null, {}, 0, false, ''])(
+    'an empty record (%p) removes the credentials',
+    async (record) => {
+      remember('tecnico', 'tecnico123');
+      request.mockResolvedValue(record);
+      await useAuthStore.getState().initializeAuth();
+      expect(secure.size).toBe(0);
+      expect(useAuthStore.getState().isAuthenticated).toBe(false);
+      expect(alert).not.toHaveBeenCalled();
+    },
+  );
 
   it('keeps the credentials and sets the message when the version is refused', async () => {
     remember('tecnico', 'tecnico123');
@@ -163,7 +170,11 @@ describe('sign-in by hand', () => {
     await useAuthStore.getState().signIn('  tecnico ', ' tecnico123', true);
     expect(request).toHaveBeenCalledWith('  tecnico ', ' tecnico123');
     expect(Object.fromEntries(secure)).toEqual({ username: '  tecnico ', password: ' tecnico123' });
-    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, loading: false, user: USER });
+    expect(useAuthStore.getState()).toMatchObject({
+      isAuthenticated: true,
+      loading: false,
+      user: USER,
+    });
   });
 
   it('with remember off leaves credentials stored earlier where they are', async () => {
@@ -174,7 +185,12 @@ describe('sign-in by hand', () => {
   });
 
   it.each([
-    ['an empty record', () => request.mockResolvedValue(null), 'Erro ao autenticar', 'Usuário ou senha inválidos'],
+    [
+      'an empty record',
+      () => request.mockResolvedValue(null),
+      'Erro ao autenticar',
+      'Usuário ou senha inválidos',
+    ],
     [
       'a failed request',
       () => request.mockRejectedValue(new Error('timeout of 30000ms exceeded')),
@@ -197,7 +213,10 @@ describe('sign-in by hand', () => {
 
   it('a failure to remember the credentials is a failed sign-in', async () => {
     request.mockResolvedValue(USER);
-    jest.mocked(credentialStorage.setItem).mockResolvedValueOnce().mockRejectedValueOnce(new Error('full'));
+    jest
+      .mocked(credentialStorage.setItem)
+      .mockImplementationOnce(async (key, value) => void secure.set(key, value))
+      .mockRejectedValueOnce(new Error('full'));
     await useAuthStore.getState().signIn('tecnico', 'tecnico123', true);
     expect(alert).toHaveBeenCalledWith('Erro', 'Ocorreu um erro ao fazer login. Tente novamente.');
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
@@ -208,7 +227,10 @@ describe('sign-in by hand', () => {
     request.mockRejectedValue(new OutdatedVersionError('Versão antiga'));
     await useAuthStore.getState().signIn('tecnico', 'tecnico123', false);
     expect(alert).not.toHaveBeenCalled();
-    expect(useAuthStore.getState()).toMatchObject({ outdatedVersionError: 'Versão antiga', loading: false });
+    expect(useAuthStore.getState()).toMatchObject({
+      outdatedVersionError: 'Versão antiga',
+      loading: false,
+    });
   });
 
   it('never logs the password', async () => {
@@ -221,7 +243,10 @@ describe('sign-in by hand', () => {
 describe('sign-out', () => {
   beforeEach(() => {
     remember('tecnico', 'tecnico123');
-    useAuthStore.setState({ isAuthenticated: true, user: { ...USER, latitude: -23.5, longitude: -46.6 } });
+    useAuthStore.setState({
+      isAuthenticated: true,
+      user: { ...USER, latitude: -23.5, longitude: -46.6 },
+    });
     useReportStore.setState({
       reportId: 1,
       refcod: 'A1',

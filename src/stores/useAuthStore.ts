@@ -44,7 +44,13 @@ interface AuthStore {
 
 /** The service's "wrong credentials" reply. An object with no members counts too: it names nobody. */
 function isEmptyRecord(record: unknown): boolean {
-  if (record === null || record === false || record === 0 || record === '' || record === undefined) {
+  if (
+    record === null ||
+    record === false ||
+    record === 0 ||
+    record === '' ||
+    record === undefined
+  ) {
     return true;
   }
   return typeof record === 'object' && !Array.isArray(record) && Object.keys(record).length === 0;

@@ -7,7 +7,11 @@ describe('setReportStore', () => {
     const { setReportStore } = useReportStore.getState();
     setReportStore({ reportId: 10, responsibleId: '7', refcod: 'R1' });
     setReportStore({ refcod: null });
-    expect(useReportStore.getState()).toMatchObject({ reportId: 10, responsibleId: '7', refcod: null });
+    expect(useReportStore.getState()).toMatchObject({
+      reportId: 10,
+      responsibleId: '7',
+      refcod: null,
+    });
   });
 
   it('replaces imageAnswer whole and leaves imageSource as it was', () => {

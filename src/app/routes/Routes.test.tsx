@@ -1,5 +1,4 @@
 import { act, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { renderWithProviders } from '@test/renderWithProviders';
 
@@ -7,9 +6,18 @@ import { useAuthStore } from '@/stores/useAuthStore';
 
 import { Routes } from './Routes';
 
-jest.mock('./AppRoutes', () => ({ AppRoutes: () => <Text>signed-in stack</Text> }));
-jest.mock('./AuthRoutes', () => ({ AuthRoutes: () => <Text>sign-in stack</Text> }));
-jest.mock('../ScreenLoading', () => ({ ScreenLoading: () => <Text>loading view</Text> }));
+jest.mock('./AppRoutes', () => {
+  const { Text: MockText } = require('react-native');
+  return { AppRoutes: () => <MockText>signed-in stack</MockText> };
+});
+jest.mock('./AuthRoutes', () => {
+  const { Text: MockText } = require('react-native');
+  return { AuthRoutes: () => <MockText>sign-in stack</MockText> };
+});
+jest.mock('../ScreenLoading', () => {
+  const { Text: MockText } = require('react-native');
+  return { ScreenLoading: () => <MockText>loading view</MockText> };
+});
 
 const initializeAuth = jest.fn(async () => undefined);
 

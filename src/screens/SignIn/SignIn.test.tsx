@@ -15,7 +15,9 @@ jest.mock('@/services/linking', () => ({
 }));
 
 const signIn = jest.fn(async () => undefined);
-const clearOutdatedVersionError = jest.fn(() => useAuthStore.setState({ outdatedVersionError: null }));
+const clearOutdatedVersionError = jest.fn(() =>
+  useAuthStore.setState({ outdatedVersionError: null }),
+);
 
 beforeEach(() => {
   jest.clearAllMocks();

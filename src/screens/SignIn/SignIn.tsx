@@ -143,5 +143,10 @@ const styles = StyleSheet.create({
   rememberRow: { alignSelf: 'flex-start', paddingVertical: 4 },
   updateContent: { alignItems: 'center' },
   updateTitle: { fontSize: 20, fontFamily: fonts.bold, color: colors.black, textAlign: 'center' },
-  updateMessage: { fontSize: 16, fontFamily: fonts.regular, color: colors.black, textAlign: 'center' },
+  updateMessage: {
+    fontSize: 16,
+    fontFamily: fonts.regular,
+    color: colors.black,
+    textAlign: 'center',
+  },
 });

@@ -57,9 +57,7 @@ export function Header({ renderSettings = true, darkBackground = false }: Header
           </Pressable>
         )}
       </View>
-      {renderSettings && (
-        <SettingsDialog open={settingsOpen} onOpenChange={setSettingsOpen} />
-      )}
+      {renderSettings && <SettingsDialog open={settingsOpen} onOpenChange={setSettingsOpen} />}
     </View>
   );
 }

@@ -31,7 +31,7 @@ function useCachedQuery(queryKey: QueryKey, fetch: () => Promise<unknown>, enabl
 }
 
 export function useGetReports(): CachedQuery {
-  return useCachedQuery(queryKeys.reports(), getReports, true);
+  return useCachedQuery(queryKeys.reports(), () => getReports(), true);
 }
 
 export function useGetReportPages(reportId: HeldId): CachedQuery {

@@ -1,0 +1,41 @@
+import { focusManager } from '@tanstack/react-query';
+import { AxiosError } from 'axios';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { shouldRetryQuery, wireFocusManager } from './queryClient';
+
+describe('query retry policy', () => {
+  const noReply = new AxiosError('connect ECONNREFUSED 127.0.0.1:9', 'ECONNREFUSED', undefined, {});
+
+  it.each<[string, number, unknown, boolean]>([
+    ['no reply, first failure', 0, noReply, true],
+    ['no reply, after the one retry', 1, noReply, false],
+    ['the channel’s normalised failure', 0, new Error('Network Error'), true],
+    ['a time-out', 0, new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED'), false],
+    ['a status failure', 0, new Error('Request failed with status code 500'), false],
+    ['something unknown', 0, 'boom', false],
+  ])('%s: retry %p → %p', (_name, failureCount, error, expected) => {
+    expect(shouldRetryQuery(failureCount, error)).toBe(expected);
+  });
+});
+
+describe('wireFocusManager', () => {
+  it('follows the app’s foreground state, wired once however often it is called', () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    const addEventListener = jest
+      .spyOn(AppState, 'addEventListener')
+      .mockImplementation((_type, listener) => {
+        listeners.push(listener as (state: AppStateStatus) => void);
+        return { remove: jest.fn() };
+      });
+
+    wireFocusManager();
+    wireFocusManager();
+    expect(addEventListener).toHaveBeenCalledTimes(1);
+
+    listeners[0]('background');
+    expect(focusManager.isFocused()).toBe(false);
+    listeners[0]('active');
+    expect(focusManager.isFocused()).toBe(true);
+  });
+});

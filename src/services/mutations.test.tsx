@@ -246,7 +246,7 @@ describe('a run outlives its screen', () => {
     const first = jest.fn();
     const latest = jest.fn();
     const { result, rerender, unmount } = renderHook(
-      ({ onSuccess }) => useStartReport({ onSuccess }),
+      ({ onSuccess }: { onSuccess: () => void }) => useStartReport({ onSuccess }),
       { wrapper, initialProps: { onSuccess: first } },
     );
 

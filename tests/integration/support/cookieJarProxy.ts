@@ -1,0 +1,60 @@
+import { createServer, request as forward, type IncomingMessage } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+export interface CookieJarProxy {
+  origin: string;
+  close(): Promise<void>;
+}
+
+function readBody(message: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    message.on('data', (chunk: Buffer) => chunks.push(chunk));
+    message.on('end', () => resolve(Buffer.concat(chunks)));
+    message.on('error', reject);
+  });
+}
+
+/**
+ * Stands in for the platform's cookie store, which Node's HTTP client lacks: keeps what the
+ * service sets and sends it back on every later request, as a phone or a browser would.
+ */
+export async function startCookieJarProxy(target: string): Promise<CookieJarProxy> {
+  const jar = new Map<string, string>();
+  const sockets = new Set<Socket>();
+  const server = createServer(async (incoming, outgoing) => {
+    const body = await readBody(incoming);
+    const cookie = [...jar].map(([name, value]) => `${name}=${value}`).join('; ');
+    const headers = { ...incoming.headers, host: new URL(target).host };
+    if (cookie) headers.cookie = cookie;
+    const upstream = forward(
+      `${target}${incoming.url}`,
+      { method: incoming.method, headers },
+      async (reply) => {
+        for (const line of reply.headers['set-cookie'] ?? []) {
+          const [pair] = line.split(';');
+          const separator = pair.indexOf('=');
+          jar.set(pair.slice(0, separator).trim(), pair.slice(separator + 1).trim());
+        }
+        const replyBody = await readBody(reply);
+        outgoing.writeHead(reply.statusCode ?? 502, reply.headers);
+        outgoing.end(replyBody);
+      },
+    );
+    upstream.on('error', () => outgoing.destroy());
+    upstream.end(body);
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close() {
+      for (const socket of sockets) socket.destroy();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}

@@ -21,6 +21,7 @@ const NO_REPLY_CODES = new Set([
   'EHOSTUNREACH',
   'ENETUNREACH',
   'EPIPE',
+  'ECONNABORTED',
 ]);
 
 // Services behind PHP often prefix a byte-order mark, which JSON.parse refuses.
@@ -57,11 +58,12 @@ const http = create({
 export function describeFailure(error: unknown): string {
   if (isAxiosError(error)) {
     if (error.response) return error.message;
-    if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') {
-      return /timeout/.test(error.message)
+    if (error.code === 'ETIMEDOUT' || /timeout/i.test(error.message)) {
+      return error.message.includes('timeout')
         ? error.message
         : `timeout of ${error.config?.timeout ?? DEFAULT_TIMEOUT}ms exceeded`;
     }
+    // Refused, reset, DNS, TLS, aborted: a request went out and nothing came back.
     if (
       (error.code !== undefined && NO_REPLY_CODES.has(error.code)) ||
       error.request !== undefined

@@ -4,6 +4,7 @@
  */
 
 import { toWireText } from './numberToText';
+import type { Id } from './types';
 
 /** Set unless false, the number 0, null, the empty text or absent; "0" and "false" are set. */
 export function isFlagSet(value: unknown): boolean {
@@ -83,4 +84,9 @@ export function sameId(a: unknown, b: unknown): boolean {
 export function questionIdFromKey(key: unknown): number {
   if (typeof key === 'number') return key;
   return typeof key === 'string' && /^\d+$/.test(key) ? Number(key) : NaN;
+}
+
+/** An identifier as the service sent it, number or text; any other value is no id. */
+export function asId(value: unknown): Id | null {
+  return typeof value === 'number' || typeof value === 'string' ? value : null;
 }

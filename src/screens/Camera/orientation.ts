@@ -1,0 +1,24 @@
+import type { IconName } from '@/components/Icon';
+import type { MotionReading } from '@/services/motionSensor';
+
+export type Orientation =
+  'portrait' | 'portrait-upside-down' | 'landscape-left' | 'landscape-right';
+
+/** Tilts smaller than this, in g, count as held upright. */
+const TILT_THRESHOLD = 0.6;
+
+export function orientationFromReading({ x, y }: MotionReading): Orientation {
+  if (Math.abs(y) > Math.abs(x)) {
+    return y > TILT_THRESHOLD ? 'portrait-upside-down' : 'portrait';
+  }
+  if (x < -TILT_THRESHOLD) return 'landscape-right';
+  if (x > TILT_THRESHOLD) return 'landscape-left';
+  return 'portrait';
+}
+
+export const ORIENTATION_BADGE: Record<Orientation, { icon: IconName; label: string }> = {
+  portrait: { icon: 'Smartphone', label: 'Retrato' },
+  'portrait-upside-down': { icon: 'Smartphone', label: 'Retrato Invertido' },
+  'landscape-left': { icon: 'TabletSmartphone', label: 'Paisagem ←' },
+  'landscape-right': { icon: 'TabletSmartphone', label: 'Paisagem →' },
+};

@@ -78,7 +78,8 @@ export function parseForm(req: IncomingMessage, tempDir: string): Promise<Parsed
           fields: 100,
           files: 5,
           parts: 105,
-          fileSize: MAX_FILE_BYTES,
+          // busboy reports the limit on reaching it; one byte more means over the limit.
+          fileSize: MAX_FILE_BYTES + 1,
         },
       });
     } catch (error) {

@@ -226,7 +226,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
 
   /** Answers a body we will not read to its end, then lets the connection go. */
   function refuseBody(req: IncomingMessage, res: ServerResponse, error: ServiceError) {
-    if (req.destroyed || res.headersSent) return;
+    if (res.headersSent || res.destroyed) return;
     sendJson(res, error.status, { error: error.message }, { Connection: 'close' });
     // Let the client finish sending so it sees the answer, but not forever.
     let discarded = 0;

@@ -1,0 +1,155 @@
+import { Client, ENDPOINT, signedIn, useService } from './support';
+
+const ctx = useService({ minAppVersion: '2.0.0' });
+
+const USER_RECORD_MEMBERS = [
+  'id',
+  'entitie_id',
+  'idlocal',
+  'user_group_id',
+  'document',
+  'name',
+  'email',
+  'username',
+  'assinatura',
+  'last_date_login',
+  'matricula',
+  'device_token',
+  'status_user',
+];
+
+describe('sign-in', () => {
+  it('replies with a list holding the whole user record and sets a session cookie', async () => {
+    const client = new Client(ctx.origin);
+    const reply = await client.login('tecnico', 'tecnico123');
+
+    expect(reply.status).toBe(200);
+    expect(Array.isArray(reply.json)).toBe(true);
+    expect(Object.keys(reply.json[0])).toEqual(expect.arrayContaining(USER_RECORD_MEMBERS));
+    expect(reply.json[0]).toMatchObject({ id: 7, username: 'tecnico' });
+    expect(reply.json[0]).not.toHaveProperty('passwordHash');
+
+    const cookie = reply.headers.getSetCookie()[0];
+    expect(cookie).toMatch(/^demo_sid=[0-9a-f]{32};/);
+    const attributes = cookie.split(';').map((part) => part.trim());
+    expect(attributes).toEqual(expect.arrayContaining(['HttpOnly', 'SameSite=Lax', 'Path=/']));
+  });
+
+  it('gives each sign-in its own token', async () => {
+    const first = await signedIn(ctx.origin, 'tecnico');
+    const second = await signedIn(ctx.origin, 'tecnico');
+    expect(first.cookie).not.toBe(second.cookie);
+  });
+
+  it.each([
+    ['a wrong password', 'tecnico', 'tecnico124'],
+    ['an unknown user', 'ninguem', 'tecnico123'],
+    ['another user password', 'tecnico', 'auxiliar123'],
+    ['a password with a trailing blank', 'tecnico', 'tecnico123 '],
+    ['empty credentials', '', ''],
+  ])('answers %s with a list whose first element is an empty record', async (_, user, pass) => {
+    const client = new Client(ctx.origin);
+    const reply = await client.login(user, pass);
+    expect(reply.status).toBe(200);
+    expect(reply.json).toEqual([false]);
+    expect(client.cookie).toBeUndefined();
+  });
+
+  it.each([
+    ['1.9.9', true],
+    ['1.10.0', true],
+    ['2.0', false],
+    ['2.0.0', false],
+    ['2.0.5', false],
+    ['10.0.0', false],
+    ['', true],
+    ['versão', true],
+  ])('app_version %p refused: %p', async (version, refused) => {
+    const client = new Client(ctx.origin);
+    const reply = await client.login('tecnico', 'tecnico123', version);
+    if (refused) {
+      expect(reply.json).toEqual({ error: expect.stringContaining('Atualize o aplicativo') });
+      expect(client.cookie).toBeUndefined();
+    } else {
+      expect(reply.json[0]).toMatchObject({ id: 7 });
+    }
+  });
+
+  it('refuses an old version without checking the credentials', async () => {
+    const client = new Client(ctx.origin);
+    const reply = await client.login('tecnico', 'wrong', '1.0.0');
+    expect(reply.json).toHaveProperty('error');
+  });
+
+  it('treats a sign-in without app_version as an old app', async () => {
+    const client = new Client(ctx.origin);
+    const reply = await client.post('loginv2', { username: 'tecnico', password: 'tecnico123' });
+    expect(reply.json).toHaveProperty('error');
+    expect(client.cookie).toBeUndefined();
+  });
+});
+
+describe('requests without a valid session', () => {
+  it.each([
+    ['getServiceOrderByUserId', {}],
+    ['GET_OS_KEYS', { OS: '1001' }],
+    ['GET_QUESTIONS_BY_REF', { os: '1001', refcod: '301' }],
+    ['GET_OPTIONS_BY_REF', { os: '1001', refcod: '301', question: '12' }],
+    ['startServiceOrder', { id_service_order: '1001' }],
+    ['startReportFill', { report_id: '1001' }],
+    ['endServiceOrder', { id_service_order: '1001' }],
+    ['duplicateSection', { documentId: '1001', sectionTitle: 'Cômodos', newSectionTitle: 'X' }],
+    ['renameSection', { documentId: '1001', sectionTitle: 'Cômodos', newSectionTitle: 'X' }],
+  ])('%s is refused with 401 and a JSON error', async (metodo, fields) => {
+    const reply = await new Client(ctx.origin).post(metodo, fields);
+    expect(reply.status).toBe(401);
+    expect(reply.json).toEqual({ error: expect.any(String) });
+  });
+
+  it.each([
+    ['a made-up token', 'demo_sid=00000000000000000000000000000000'],
+    ['an empty token', 'demo_sid='],
+    ['another cookie only', 'PHPSESSID=abc'],
+  ])('refuses %s', async (_, cookie) => {
+    const client = new Client(ctx.origin);
+    client.cookie = cookie;
+    const reply = await client.post('getServiceOrderByUserId');
+    expect(reply.status).toBe(401);
+  });
+
+  it('does not change anything when refused', async () => {
+    await new Client(ctx.origin).post('startServiceOrder', { id_service_order: '1001' });
+    const tecnico = await signedIn(ctx.origin, 'tecnico');
+    const orders = (await tecnico.post('getServiceOrderByUserId')).json;
+    expect(orders.find((o: any) => o.id_service_order === 1001).status_service_order).toBe('G');
+  });
+});
+
+describe('ties requests to the signed-in user', () => {
+  it('shares one user state across that user sessions', async () => {
+    const phone = await signedIn(ctx.origin, 'auxiliar');
+    const browser = await signedIn(ctx.origin, 'auxiliar');
+    await phone.post('startServiceOrder', { id_service_order: '1005' });
+    const orders = (await browser.post('getServiceOrderByUserId')).json;
+    expect(orders.find((o: any) => o.id_service_order === 1005).status_service_order).toBe('I');
+  });
+
+  it.each([
+    ['tecnico', '1005', 403],
+    ['auxiliar', '1001', 403],
+    ['semordens', '1003', 403],
+    ['tecnico', '9999', 404],
+  ] as const)('%s asking for order %s gets %d', async (account, id, status) => {
+    const client = await signedIn(ctx.origin, account);
+    const pages = await client.post('GET_OS_KEYS', { OS: id });
+    const start = await client.post('startServiceOrder', { id_service_order: id });
+    expect([pages.status, start.status]).toEqual([status, status]);
+    expect(pages.json).toEqual({ error: expect.any(String) });
+  });
+
+  it('keeps the session on the path-less endpoint form too', async () => {
+    const client = await signedIn(ctx.origin, 'semordens');
+    const reply = await client.post('getServiceOrderByUserId', {}, [], ENDPOINT.slice(1, -1));
+    expect(reply).toMatchObject({ status: 200, json: [] });
+  });
+});

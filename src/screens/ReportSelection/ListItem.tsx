@@ -1,0 +1,112 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { asId, asText } from '@/api/records';
+import { Icon, type IconName } from '@/components';
+import { colors } from '@/components/colors';
+import { fonts } from '@/components/fonts';
+import { useReportStore } from '@/stores/useReportStore';
+
+import type { OrderRecord } from './orderSearch';
+
+interface Badge {
+  label: string;
+  icon: IconName;
+  color: string;
+}
+
+// Codes compare exactly, case included: "g" shows no badge.
+const STATUS_BADGES = new Map<unknown, Badge>([
+  ['G', { label: 'Gerado', icon: 'Clock', color: colors.warning }],
+  ['I', { label: 'Iniciado', icon: 'Play', color: colors.success }],
+]);
+
+const ICON_SIZE = 20;
+
+/** One service order; a tap selects it. Memoised: a new selection redraws only two cards. */
+export const ListItem = memo(function ListItem({ report }: { report: OrderRecord }) {
+  const id = report.id_service_order;
+  const selected = useReportStore((state) => state.reportId === id);
+  const setReportStore = useReportStore((state) => state.setReportStore);
+  const badge = STATUS_BADGES.get(report.status_service_order);
+  const iconColor = selected ? colors.black : colors.lightGrey;
+  const textStyle = [styles.text, { color: selected ? colors.darkGrey : colors.grey }];
+
+  const select = () => setReportStore({ reportId: asId(id), responsibleId: asId(report.user_id) });
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={select}
+      style={[styles.card, selected && styles.selected]}
+    >
+      <View style={styles.line}>
+        <Icon name="MapPin" size={ICON_SIZE} color={iconColor} />
+        <Text numberOfLines={2} style={textStyle}>
+          {asText(report.address)}
+        </Text>
+      </View>
+      <View style={styles.line}>
+        <Icon name="FileText" size={ICON_SIZE} color={iconColor} />
+        <Text numberOfLines={1} style={textStyle}>
+          {asText(report.type_service_order)}
+        </Text>
+      </View>
+      <View style={styles.line}>
+        <View style={styles.cell}>
+          <Icon name="Tag" size={ICON_SIZE} color={iconColor} />
+          <Text numberOfLines={1} style={textStyle}>
+            {`OS ${asText(id)}`}
+          </Text>
+        </View>
+        <View style={styles.cell}>
+          <Icon name="Building" size={ICON_SIZE} color={iconColor} />
+          <Text numberOfLines={1} style={textStyle}>
+            {asText(report.uniorg)}
+          </Text>
+        </View>
+        {badge && (
+          <View style={[styles.badge, { backgroundColor: badge.color }]}>
+            <Icon name={badge.icon} size={14} color={colors.white} />
+            <Text style={styles.badgeText}>{badge.label}</Text>
+          </View>
+        )}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    gap: 8,
+    padding: 14,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    backgroundColor: colors.secondary,
+  },
+  selected: { borderColor: colors.ascent },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cell: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  text: {
+    flex: 1,
+    fontFamily: fonts.medium,
+    fontSize: 14,
+    textTransform: 'uppercase',
+  },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 999,
+  },
+  badgeText: {
+    color: colors.white,
+    fontFamily: fonts.semibold,
+    fontSize: 11,
+    textTransform: 'uppercase',
+  },
+});

@@ -1,0 +1,42 @@
+import { useMemo } from 'react';
+
+import { asText, isRecord } from '@/api/records';
+import { useStartReport } from '@/services/mutations';
+import { useAppNavigation } from '@/services/navigation';
+import { useGetReports } from '@/services/queries';
+import { isIdSet } from '@/services/queryKeys';
+import { useRefetchOnFocus } from '@/services/useRefetchOnFocus';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useReportStore } from '@/stores/useReportStore';
+
+import type { OrderRecord } from './orderSearch';
+
+export function useViewModel() {
+  const navigation = useAppNavigation();
+  const reportId = useReportStore((state) => state.reportId);
+  const username = useAuthStore((state) => asText(state.user.username));
+  const reportsQuery = useGetReports();
+  useRefetchOnFocus(reportsQuery.refetch);
+  const startReport = useStartReport({ onSuccess: () => navigation.navigate('ReportPages') });
+
+  const { data } = reportsQuery;
+  // A reply that is not a list counts as no list; elements that are no record are left out.
+  const reports = useMemo<OrderRecord[] | undefined>(
+    () => (Array.isArray(data) ? data.filter(isRecord) : undefined),
+    [data],
+  );
+
+  const canStart = isIdSet(reportId);
+  const handleNext = () => {
+    if (reportId !== null && canStart) startReport.mutate(reportId);
+  };
+
+  return {
+    reports,
+    isPending: reportsQuery.isPending || startReport.isPending,
+    reportId,
+    canStart,
+    username,
+    handleNext,
+  };
+}

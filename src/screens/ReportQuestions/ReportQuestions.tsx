@@ -1,11 +1,32 @@
-import { Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { AppContainer } from '@/components/AppContainer';
+import { colors } from '@/components/colors';
+import { fonts } from '@/components/fonts';
+
+import { QuestionsList } from './components/QuestionsList';
+import { useViewModel } from './useViewModel';
 
 export function ReportQuestions() {
+  const { reportQuestions, isPending } = useViewModel();
+
   return (
     <AppContainer>
-      <Text>ReportQuestions</Text>
+      <Text style={styles.itemTitle}>{reportQuestions?.itemTitle ?? ''}</Text>
+      {isPending ? (
+        <ActivityIndicator size="large" color={colors.black} accessibilityLabel="Carregando" />
+      ) : (
+        reportQuestions && <QuestionsList reportQuestions={reportQuestions} />
+      )}
     </AppContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  itemTitle: {
+    marginVertical: 12,
+    fontSize: 24,
+    fontFamily: fonts.bold,
+    color: colors.black,
+  },
+});

@@ -1,0 +1,56 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { isFlagSet, questionIdFromKey } from '@/api/records';
+import type { QuestionRecord } from '@/api/types';
+import { Icon } from '@/components';
+import { colors } from '@/components/colors';
+import { fonts } from '@/components/fonts';
+import { useAppNavigation } from '@/services/navigation';
+import { useReportStore } from '@/stores/useReportStore';
+
+interface QuestionItemProps {
+  /** The question's key as the reply names it. */
+  questionId: string;
+  question: QuestionRecord;
+}
+
+export function QuestionItem({ questionId, question }: QuestionItemProps) {
+  const navigation = useAppNavigation();
+  const setReportStore = useReportStore((state) => state.setReportStore);
+  const fulfilled = isFlagSet(question.fulfilled);
+
+  const handlePress = () => {
+    setReportStore({ questionId: questionIdFromKey(questionId) });
+    navigation.navigate('ReportOptions');
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={handlePress}
+      style={[styles.row, { backgroundColor: fulfilled ? colors.success : colors.secondary }]}
+    >
+      <Text
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        style={[styles.title, { color: fulfilled ? colors.white : colors.darkGrey }]}
+      >
+        {question.title}
+      </Text>
+      {fulfilled && <Icon name="CircleCheck" size={20} color={colors.white} />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 10,
+  },
+  title: { flex: 1, fontSize: 16, fontFamily: fonts.medium },
+});

@@ -1,0 +1,32 @@
+import { asRecord, asText, walkMembers } from '@/api/records';
+import type { QuestionRecord } from '@/api/types';
+
+export interface QuestionEntry {
+  /** The question's member name in the reply, as text. */
+  key: string;
+  question: QuestionRecord;
+}
+
+export interface QuestionsView {
+  itemTitle: string;
+  /** In the walk order of the question map. */
+  questions: QuestionEntry[];
+}
+
+/** The questions reply as the screen shows it, whatever shape the service sent. */
+export function readQuestions(reply: unknown): QuestionsView {
+  const record = asRecord(reply);
+  return {
+    itemTitle: asText(record['item-title']),
+    questions: walkMembers(record.questions).map(([key, value]) => {
+      const question = asRecord(value);
+      return { key, question: { title: asText(question.title), fulfilled: question.fulfilled } };
+    }),
+  };
+}
+
+/** Lower-cased substring of the title only; an empty search keeps every question. */
+export function filterQuestions(questions: QuestionEntry[], search: string): QuestionEntry[] {
+  const needle = search.toLowerCase();
+  return questions.filter(({ question }) => question.title.toLowerCase().includes(needle));
+}

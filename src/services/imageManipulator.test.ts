@@ -10,10 +10,11 @@ jest.mock('expo-image-manipulator', () => ({
 function manipulatorSaving(save: () => Promise<unknown>) {
   const image = { saveAsync: jest.fn(save), release: jest.fn() };
   const context = {
-    rotate: jest.fn(() => context),
+    rotate: jest.fn(),
     renderAsync: jest.fn(async () => image),
     release: jest.fn(),
   };
+  context.rotate.mockReturnValue(context);
   jest.mocked(ImageManipulator.manipulate).mockReturnValue(context as never);
   return { context, image };
 }

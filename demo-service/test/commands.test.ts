@@ -1,6 +1,6 @@
-import { Client, signedIn, useService } from './support';
+import { Client, signedIn, startForThisFile } from './support';
 
-const ctx = useService({ testControls: true });
+const ctx = startForThisFile({ testControls: true });
 let tecnico: Client;
 
 beforeEach(async () => {

@@ -4,9 +4,9 @@ import path from 'node:path';
 
 import { hashPassword } from '../passwords';
 import { startDemoService } from '../server';
-import { Client, sha256, signedIn, useService, wireOrder } from './support';
+import { Client, sha256, signedIn, startForThisFile, wireOrder } from './support';
 
-const ctx = useService();
+const ctx = startForThisFile();
 let tecnico: Client;
 
 beforeAll(async () => {

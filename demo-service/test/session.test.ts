@@ -1,6 +1,6 @@
-import { Client, ENDPOINT, signedIn, useService } from './support';
+import { Client, ENDPOINT, signedIn, startForThisFile } from './support';
 
-const ctx = useService({ minAppVersion: '2.0.0' });
+const ctx = startForThisFile({ minAppVersion: '2.0.0' });
 
 const USER_RECORD_MEMBERS = [
   'id',

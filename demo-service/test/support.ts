@@ -20,7 +20,7 @@ export interface Reply {
 
 export interface UploadFile {
   field?: string;
-  bytes: Uint8Array;
+  bytes: Uint8Array<ArrayBuffer>;
   fileName: string;
   type: string;
 }
@@ -81,7 +81,8 @@ export class Client {
 
 export async function signedIn(origin: string, account: keyof typeof ACCOUNTS): Promise<Client> {
   const client = new Client(origin);
-  const reply = await client.login(...ACCOUNTS[account]);
+  const [username, password] = ACCOUNTS[account];
+  const reply = await client.login(username, password);
   if (!client.cookie) throw new Error(`sign-in of ${account} failed: ${reply.text}`);
   return client;
 }
@@ -91,7 +92,7 @@ export async function get(origin: string, path: string, init?: RequestInit): Pro
 }
 
 /** Starts a service on a free port for one test file. */
-export function useService(options: DemoServiceOptions = {}) {
+export function startForThisFile(options: DemoServiceOptions = {}) {
   const handle: { service: DemoService; origin: string } = {} as never;
   beforeAll(async () => {
     handle.service = await startDemoService({ port: 0, ...options });

@@ -1,13 +1,10 @@
-import { ACCOUNTS, expect, fieldsOf, signIn, test } from './support/fixtures';
+import { ACCOUNTS, answerNextDialog, expect, fieldsOf, signIn, test } from './support/fixtures';
 
 test.describe('sign-in', () => {
   test('a wrong password shows the invalid-credentials alert', async ({ page, service }) => {
-    const dialog = page.waitForEvent('dialog');
+    const alert = answerNextDialog(page);
     await signIn(page, { username: 'tecnico', password: 'errada' });
-    const alert = await dialog;
-    expect(alert.message()).toContain('Erro ao autenticar');
-    expect(alert.message()).toContain('Usuário ou senha inválidos');
-    await alert.dismiss();
+    expect(await alert).toBe('Erro ao autenticar\n\nUsuário ou senha inválidos');
     // A new sign-in screen, fields empty.
     await expect(page.getByPlaceholder('Usuário')).toHaveValue('');
     const [login] = await service.requests('loginv2');
@@ -22,11 +19,9 @@ test.describe('sign-in', () => {
   test('an empty field is refused before anything is sent', async ({ page, service }) => {
     await page.goto('/');
     await page.getByPlaceholder('Senha').fill('tecnico123');
-    const dialog = page.waitForEvent('dialog');
+    const alert = answerNextDialog(page);
     await page.getByText('Entrar', { exact: true }).click();
-    const alert = await dialog;
-    expect(alert.message()).toContain('Usuário e senha não podem ser vazios!');
-    await alert.dismiss();
+    expect(await alert).toBe('Usuário e senha não podem ser vazios!');
     await expect(page.getByPlaceholder('Senha')).toHaveValue('tecnico123');
     expect(await service.requests('loginv2')).toHaveLength(0);
   });

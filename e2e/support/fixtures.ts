@@ -74,3 +74,18 @@ export async function signIn(
   if (remember) await page.getByText('Me manter conectado').click();
   await page.getByText('Entrar', { exact: true }).click();
 }
+
+/**
+ * Answers the next browser dialog (alert or confirm) and resolves to its text. A dialog
+ * blocks the page until answered, so the handler must be in place before the press.
+ */
+export function answerNextDialog(page: Page, accept = false): Promise<string> {
+  return new Promise((resolve) => {
+    page.once('dialog', async (dialog) => {
+      const message = dialog.message();
+      if (accept) await dialog.accept();
+      else await dialog.dismiss();
+      resolve(message);
+    });
+  });
+}

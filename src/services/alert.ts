@@ -4,6 +4,6 @@ import type { ShowAlert } from './alert.shared';
 
 export type { AlertButton, ShowAlert } from './alert.shared';
 
-export const showAlert = ((title, message, buttons) => {
+export const showAlert: ShowAlert = ((title, message, buttons) => {
   Alert.alert(title, message, buttons);
 }) satisfies ShowAlert;

@@ -3,7 +3,7 @@ import type { ShowAlert } from './alert.shared';
 export type { AlertButton, ShowAlert } from './alert.shared';
 
 // react-native-web's Alert does nothing, so the browser's own dialogs stand in.
-export const showAlert = ((title, message, buttons = []) => {
+export const showAlert: ShowAlert = ((title, message, buttons = []) => {
   const text = message ? `${title}\n\n${message}` : title;
 
   if (buttons.length < 2) {

@@ -12,7 +12,7 @@ const ITEMS = 'items';
 const KEY_ID = 'aes-gcm';
 
 interface SealedValue {
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 

@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   title: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     paddingHorizontal: ICON_BOX,
     textAlign: 'center',
     textAlignVertical: 'center',

@@ -1,11 +1,45 @@
-import { Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppContainer } from '@/components/AppContainer';
+import { colors } from '@/components/colors';
+import { fonts } from '@/components/fonts';
+
+import { OptionsList } from './components/OptionsList';
+import { useViewModel } from './useViewModel';
 
 export function ReportOptions() {
+  const { options, isPending, error, imageAnswer, imageSource } = useViewModel();
+
+  if (isPending) {
+    return (
+      <AppContainer>
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={colors.black} accessibilityLabel="Carregando" />
+        </View>
+      </AppContainer>
+    );
+  }
+  if (error || !options) {
+    return (
+      <AppContainer>
+        <View style={styles.centre}>
+          <Text style={styles.error}>Erro ao carregar opções</Text>
+        </View>
+      </AppContainer>
+    );
+  }
   return (
     <AppContainer>
-      <Text>ReportOptions</Text>
+      <Text accessibilityRole="header" style={styles.heading}>
+        {options.questionTitle}
+      </Text>
+      <OptionsList options={options} imageAnswer={imageAnswer} imageSource={imageSource} />
     </AppContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  error: { color: colors.error, fontSize: 16, fontFamily: fonts.semibold },
+  heading: { marginVertical: 12, fontSize: 22, fontFamily: fonts.bold, color: colors.black },
+});

@@ -1,0 +1,317 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { renderInStack } from '@test/renderInStack';
+
+import { sendImage, sendQuestionAnswer } from '@/api/commands';
+import { getReportOptions } from '@/api/reports';
+import type { ImageAnswer } from '@/api/types';
+import { colors } from '@/components/colors';
+import { toastVariants } from '@/components/Toast';
+import { config } from '@/config';
+import { showAlert } from '@/services/alert';
+import { imagePicker } from '@/services/imagePicker';
+import { EMPTY_USER, useAuthStore } from '@/stores/useAuthStore';
+import { INITIAL_SELECTION, useReportStore } from '@/stores/useReportStore';
+
+import { ReportOptions } from './ReportOptions';
+
+jest.mock('@/api/reports');
+jest.mock('@/api/commands');
+jest.mock('@/services/alert');
+jest.mock('@/services/imagePicker', () => ({ imagePicker: { pickImages: jest.fn() } }));
+
+const fetchOptions = jest.mocked(getReportOptions);
+const answerRequest = jest.mocked(sendQuestionAnswer);
+const uploadRequest = jest.mocked(sendImage);
+const alert = jest.mocked(showAlert);
+const pickImages = jest.mocked(imagePicker.pickImages);
+
+const TEXT_REPLY = {
+  question_title: 'Estado geral do quadro',
+  options: [
+    { option: 'Descreva o estado', type: 'text' },
+    { option: 'Observações detalhadas', type: 'long_text' },
+    { option: 'Mês e ano da manutenção', type: 'date' },
+    { option: 'Outro (especifique)', type: 'select_text' },
+    { option: 'Conforme', type: 'select' },
+    { option: 'Assinatura', type: 'signature' },
+    // Same text as another option: told apart by its position.
+    { option: 'Conforme', type: 'select', fulfilled: 1 },
+  ],
+};
+
+const IMAGE_REPLY = {
+  question_title: 'Fotos do quadro',
+  options: [
+    { option: 'Foto frontal do quadro', type: 'image', enable_gallery_uploads: 1 },
+    { option: 'Foto da etiqueta', type: 'image' },
+    { option: 'Observação', type: 'text' },
+  ],
+};
+
+const PICKED: ImageAnswer = {
+  uri: 'file:///gallery/quadro.jpg',
+  width: 1200,
+  height: 900,
+  type: 'image',
+  fileName: 'quadro.jpg',
+  fileSize: 204800,
+};
+
+const SELECTION = { reportId: 1001, refcod: 301, questionId: 12 };
+const COORDINATES = { latitude: -23.55052, longitude: -46.633308 };
+
+const CONNECTION = 'Erro de conexão. Verifique sua internet e tente novamente.';
+const SLOW = 'Upload demorou muito. Tente novamente.';
+const GENERAL = 'Erro ao enviar imagem. Tente novamente.';
+
+function deferred<T = unknown>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** The option card with this text (the dialog repeats the text, never as a button). */
+function card(text: string, nth = 0) {
+  const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return screen.getAllByRole('button', { name: new RegExp(`^${escaped}`) })[nth];
+}
+
+function dialogsOpen() {
+  return screen.queryAllByText('Opção selecionada:').length;
+}
+
+function openDialog(text: string, nth = 0) {
+  fireEvent.press(card(text, nth));
+  expect(dialogsOpen()).toBe(1);
+}
+
+function press(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+}
+
+async function renderOptions(reply: unknown = TEXT_REPLY) {
+  fetchOptions.mockResolvedValue(reply);
+  const result = renderInStack([{ name: 'ReportQuestions' }, { name: 'ReportOptions' }], {
+    ReportOptions,
+  });
+  await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+  return result;
+}
+
+function toastWith(text: string) {
+  return screen.getAllByRole('alert').find((toast) => within(toast).queryByText(text));
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  useReportStore.setState({ ...INITIAL_SELECTION, ...SELECTION });
+  useAuthStore.setState({ user: { ...EMPTY_USER, id: 7, ...COORDINATES } });
+  answerRequest.mockResolvedValue({ status: 'ok' });
+  uploadRequest.mockResolvedValue({ status: 'ok' });
+});
+
+describe('display', () => {
+  it('shows a spinner while the first reply is awaited', async () => {
+    fetchOptions.mockReturnValue(new Promise(() => undefined));
+    renderInStack([{ name: 'ReportOptions' }], { ReportOptions });
+
+    expect(await screen.findByLabelText('Carregando')).toBeOnTheScreen();
+    expect(screen.queryByText('Feito!')).toBeNull();
+  });
+
+  it('asks for the selected question and lists its options in the order received', async () => {
+    await renderOptions();
+
+    expect(fetchOptions).toHaveBeenCalledWith(1001, 301, 12);
+    expect(screen.getByRole('header', { name: 'Estado geral do quadro' })).toBeOnTheScreen();
+    expect(card('Conforme', 0)).toHaveStyle({ backgroundColor: colors.secondary });
+    expect(card('Conforme', 1)).toHaveStyle({ backgroundColor: colors.success });
+    expect(screen.getByRole('button', { name: 'Feito!' })).toBeOnTheScreen();
+  });
+
+  it('shows "Erro ao carregar opções" when the options cannot be fetched', async () => {
+    fetchOptions.mockRejectedValue(new Error('Network Error'));
+    renderInStack([{ name: 'ReportOptions' }], { ReportOptions });
+
+    expect(await screen.findByText('Erro ao carregar opções')).toBeOnTheScreen();
+  });
+
+  it('replaces a shown list with the error when a later fetch fails', async () => {
+    const { navigationRef } = await renderOptions();
+    fetchOptions.mockRejectedValue(new Error('Network Error'));
+
+    act(() => navigationRef.navigate('Camera'));
+    act(() => navigationRef.goBack());
+
+    expect(await screen.findByText('Erro ao carregar opções')).toBeOnTheScreen();
+    expect(screen.queryByText('Descreva o estado')).toBeNull();
+  });
+
+  it.each([
+    ['a text body', '<b>Fatal error</b>'],
+    ['options as a record', { question_title: 'Q', options: { 0: { option: 'A' } } }],
+    ['an option that is no record', { question_title: 'Q', options: [null, 'x'] }],
+  ])('keeps running on a reply of another shape: %s', async (_case, reply) => {
+    await renderOptions(reply);
+
+    expect(screen.getByRole('button', { name: 'Feito!' })).toBeOnTheScreen();
+  });
+
+  it('"Feito!" goes back to the questions', async () => {
+    await renderOptions();
+
+    press('Feito!');
+
+    expect(await screen.findByText('ReportQuestions screen')).toBeOnTheScreen();
+  });
+});
+
+describe('sending an answer', () => {
+  it.each([
+    [
+      'a text',
+      'Descreva o estado',
+      0,
+      'Digite aqui...',
+      'Disjuntores oxidados',
+      'Disjuntores oxidados',
+    ],
+    [
+      'a long text',
+      'Observações detalhadas',
+      1,
+      'Digite aqui...',
+      'Linha 1\nLinha 2',
+      'Linha 1\nLinha 2',
+    ],
+    ['a month and year', 'Mês e ano da manutenção', 2, 'MM/AAAA', '0a3/2025x', '03/2025'],
+    ['a select-with-text', 'Outro (especifique)', 3, 'Digite aqui...', 'Fase B', 'Fase B'],
+    ['an empty text, as "true"', 'Descreva o estado', 0, 'Digite aqui...', '', 'true'],
+  ])(
+    'sends %s with the selection, its position and the coordinates',
+    async (_kind, text, optionId, placeholder, typed, answer) => {
+      await renderOptions();
+      openDialog(text);
+
+      fireEvent.changeText(screen.getByPlaceholderText(placeholder), typed);
+      press('Enviar');
+
+      await waitFor(() => expect(answerRequest).toHaveBeenCalledTimes(1));
+      expect(answerRequest).toHaveBeenCalledWith({
+        ...SELECTION,
+        optionId,
+        answer,
+        ...COORDINATES,
+      });
+    },
+  );
+
+  it.each([
+    ['a mark', 'Conforme', 0, 4],
+    ['the second of two options with the same text', 'Conforme', 1, 6],
+    ['an option of an unknown kind', 'Assinatura', 0, 5],
+  ])('sends "true" for %s, with no input shown', async (_kind, text, nth, optionId) => {
+    await renderOptions();
+    openDialog(text, nth);
+
+    expect(screen.queryByPlaceholderText('Digite aqui...')).toBeNull();
+    press('Enviar');
+
+    await waitFor(() => expect(answerRequest).toHaveBeenCalledTimes(1));
+    expect(answerRequest).toHaveBeenCalledWith({
+      ...SELECTION,
+      optionId,
+      answer: 'true',
+      ...COORDINATES,
+    });
+  });
+
+  it('closes the dialog at once, disables the card while the request runs, then marks it fulfilled', async () => {
+    await renderOptions();
+    const reply = deferred();
+    answerRequest.mockReturnValue(reply.promise);
+    // The refetch after the answer is slower than the card's new look.
+    fetchOptions.mockReturnValue(new Promise(() => undefined));
+    openDialog('Descreva o estado');
+
+    press('Enviar');
+
+    expect(dialogsOpen()).toBe(0);
+    expect(card('Descreva o estado')).toBeDisabled();
+    await act(async () => reply.resolve({ status: 'ok' }));
+
+    expect(card('Descreva o estado')).toHaveStyle({ backgroundColor: colors.success });
+    expect(card('Descreva o estado')).toBeEnabled();
+    const toast = toastWith('Resposta enviada com sucesso!');
+    expect(toast).toHaveStyle({ backgroundColor: toastVariants.success.backgroundColor });
+  });
+
+  it('empties the typed text once the service has taken the answer', async () => {
+    await renderOptions();
+    openDialog('Descreva o estado');
+    fireEvent.changeText(screen.getByPlaceholderText('Digite aqui...'), 'Tudo certo');
+
+    press('Enviar');
+    await screen.findByText('Resposta enviada com sucesso!');
+    openDialog('Descreva o estado');
+
+    expect(screen.getByPlaceholderText('Digite aqui...')).toHaveDisplayValue('');
+  });
+
+  it('keeps the typed text and the look when the request fails, and tells the user', async () => {
+    await renderOptions();
+    answerRequest.mockRejectedValue(new Error('Network Error'));
+    openDialog('Observações detalhadas');
+    fireEvent.changeText(screen.getByPlaceholderText('Digite aqui...'), 'Um relato longo');
+
+    press('Enviar');
+    const toast = await waitFor(() => {
+      const found = toastWith('Erro ao enviar resposta!');
+      expect(found).toBeDefined();
+      return found;
+    });
+
+    expect(toast).toHaveStyle({ backgroundColor: toastVariants.destructive.backgroundColor });
+    expect(card('Observações detalhadas')).toHaveStyle({ backgroundColor: colors.secondary });
+    openDialog('Observações detalhadas');
+    expect(screen.getByPlaceholderText('Digite aqui...')).toHaveDisplayValue('Um relato longo');
+  });
+});
+
+describe('closing the dialog', () => {
+  it('keeps the typed text and a waiting photo after a tap outside the dialog', async () => {
+    useReportStore.setState({ imageAnswer: PICKED, imageSource: 'gallery' });
+    await renderOptions();
+    openDialog('Descreva o estado');
+    fireEvent.changeText(screen.getByPlaceholderText('Digite aqui...'), 'rascunho');
+
+    press('Fechar');
+    expect(dialogsOpen()).toBe(0);
+    openDialog('Descreva o estado');
+
+    expect(screen.getByPlaceholderText('Digite aqui...')).toHaveDisplayValue('rascunho');
+    expect(useReportStore.getState()).toMatchObject({
+      imageAnswer: PICKED,
+      imageSource: 'gallery',
+    });
+  });
+
+  it('"Cancelar" empties the text and drops a waiting photo, sending nothing', async () => {
+    useReportStore.setState({ imageAnswer: PICKED, imageSource: 'camera' });
+    await renderOptions();
+    openDialog('Descreva o estado');
+    fireEvent.changeText(screen.getByPlaceholderText('Digite aqui...'), 'rascunho');
+
+    press('Cancelar');
+    openDialog('Descreva o estado');
+
+    expect(screen.getByPlaceholderText('Digite aqui...')).toHaveDisplayValue('');
+    expect(useReportStore.getState()).toMatchObject({ imageAnswer: null, imageSource: null });
+    expect(answerRequest).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,4 @@
+export { DateAnswerInput } from './DateAnswerInput';
+export { ImageAnswerInput } from './ImageAnswerInput';
+export { LongTextAnswerInput } from './LongTextAnswerInput';
+export { TextAnswerInput } from './TextAnswerInput';

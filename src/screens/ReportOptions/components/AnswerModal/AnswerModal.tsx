@@ -1,0 +1,99 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { asText, isFlagSet } from '@/api/records';
+import { OptionTypeEnum } from '@/api/types';
+import { Dialog, DialogContent, MainButton } from '@/components';
+import { colors } from '@/components/colors';
+import { fonts } from '@/components/fonts';
+import { config } from '@/config';
+
+import {
+  DateAnswerInput,
+  ImageAnswerInput,
+  LongTextAnswerInput,
+  TextAnswerInput,
+} from '../AnswerInputs';
+import { PhotoWithBadge } from '../PhotoWithBadge';
+import { useViewFullScreen } from '../useViewFullScreen';
+import { useAnswerModal, type AnswerModalProps } from './useAnswerModal';
+
+export function AnswerModal(props: AnswerModalProps) {
+  const { isDialogOpen, questionTitle, option, enableGalleryUploads } = props;
+  const vm = useAnswerModal(props);
+  const handleViewFullScreen = useViewFullScreen(vm.close);
+  const sentPhotoPath = asText(option.value);
+  const showsSentPhoto =
+    isFlagSet(option.fulfilled) && option.type === OptionTypeEnum.IMAGE && sentPhotoPath !== '';
+
+  const renderAnswerInput = () => {
+    const bound = { value: vm.answerText, onChangeText: vm.setAnswerText };
+    switch (option.type) {
+      case OptionTypeEnum.TEXT:
+      case OptionTypeEnum.SELECT_TEXT:
+        return <TextAnswerInput {...bound} />;
+      case OptionTypeEnum.LONG_TEXT:
+        return <LongTextAnswerInput {...bound} />;
+      case OptionTypeEnum.DATE:
+        return <DateAnswerInput {...bound} />;
+      case OptionTypeEnum.IMAGE:
+        return <ImageAnswerInput onClose={vm.close} enableGalleryUploads={enableGalleryUploads} />;
+      default:
+        return null;
+    }
+  };
+
+  return (
+    <Dialog open={isDialogOpen} onOpenChange={props.setIsDialogOpen}>
+      <DialogContent>
+        <Text style={styles.questionTitle}>{questionTitle}</Text>
+        <View>
+          <Text style={styles.centred}>Opção selecionada: </Text>
+          <Text style={[styles.centred, styles.option]}>{option.option}</Text>
+        </View>
+        {showsSentPhoto && (
+          <PhotoWithBadge
+            uri={config.serviceRootUrl + sentPhotoPath}
+            badge="Resposta enviada"
+            onViewFullScreen={() =>
+              handleViewFullScreen(config.serviceRootUrl + sentPhotoPath, true)
+            }
+          />
+        )}
+        {renderAnswerInput()}
+        {vm.isSending ? (
+          <Text style={[styles.centred, styles.sending]}>Enviando...</Text>
+        ) : (
+          <View style={styles.buttons}>
+            <MainButton
+              title="Cancelar"
+              variant="error"
+              onPress={vm.handleCancel}
+              style={styles.button}
+            />
+            <MainButton
+              title="Enviar"
+              variant="success"
+              disabled={!vm.canSubmit}
+              onPress={vm.handleSubmit}
+              style={styles.button}
+            />
+          </View>
+        )}
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  questionTitle: {
+    fontSize: 20,
+    fontFamily: fonts.bold,
+    color: colors.black,
+    textAlign: 'center',
+  },
+  centred: { textAlign: 'center', fontSize: 15, fontFamily: fonts.regular, color: colors.black },
+  option: { fontFamily: fonts.bold },
+  sending: { paddingVertical: 14, fontFamily: fonts.semibold },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1, width: 'auto' },
+});

@@ -1,0 +1,94 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { isFlagSet } from '@/api/records';
+import type { OptionRecord } from '@/api/types';
+import { Icon } from '@/components';
+import { colors } from '@/components/colors';
+import { fonts } from '@/components/fonts';
+import { useReportStore } from '@/stores/useReportStore';
+
+import { AnswerModal } from './AnswerModal/AnswerModal';
+import { useAnswerSender, type SendAnswer } from './useAnswerSender';
+
+interface OptionItemProps {
+  option: OptionRecord;
+  questionTitle: string;
+  optionIndex: number;
+  shouldAutoOpen?: boolean;
+}
+
+export function OptionItem({
+  option,
+  questionTitle,
+  optionIndex,
+  shouldAutoOpen = false,
+}: OptionItemProps) {
+  const [isDialogOpen, setIsDialogOpen] = useState(false);
+  const reportId = useReportStore((state) => state.reportId);
+  const refcod = useReportStore((state) => state.refcod);
+  const questionId = useReportStore((state) => state.questionId);
+  const { sendAnswer, isSending } = useAnswerSender(optionIndex);
+  const isFocused = useIsFocused();
+  const fulfilled = isFlagSet(option.fulfilled);
+
+  // Opens only, never closes; not while the camera or the preview is on top.
+  useEffect(() => {
+    if (shouldAutoOpen && isFocused) setIsDialogOpen(true);
+  }, [shouldAutoOpen, isFocused]);
+
+  const handleSendAnswer: SendAnswer = (answer, onAnswerTaken) => {
+    sendAnswer(answer, onAnswerTaken);
+    setIsDialogOpen(false);
+  };
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: isSending }}
+        disabled={isSending}
+        onPress={() => setIsDialogOpen(true)}
+        style={[styles.card, { backgroundColor: fulfilled ? colors.success : colors.secondary }]}
+      >
+        <Text
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={[styles.text, { color: fulfilled ? colors.white : colors.darkGrey }]}
+        >
+          {option.option}
+        </Text>
+        <Icon name="CircleCheck" size={20} color={colors.white} />
+      </Pressable>
+      <AnswerModal
+        isDialogOpen={isDialogOpen}
+        setIsDialogOpen={setIsDialogOpen}
+        questionTitle={questionTitle}
+        option={option}
+        handleSendAnswer={handleSendAnswer}
+        reportId={reportId}
+        refcod={refcod}
+        questionId={questionId}
+        optionId={optionIndex}
+        loading={isSending}
+        enableGalleryUploads={
+          typeof option.enable_gallery_uploads === 'number' ? option.enable_gallery_uploads : 0
+        }
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 10,
+  },
+  text: { flex: 1, fontSize: 16, fontFamily: fonts.medium },
+});

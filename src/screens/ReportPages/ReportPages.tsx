@@ -1,11 +1,47 @@
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { ScreenLoading } from '@/app/ScreenLoading';
 import { AppContainer } from '@/components/AppContainer';
+import { colors } from '@/components/colors';
+import { fonts } from '@/components/fonts';
+
+import { LocationAccess } from './LocationAccess';
+import { ReportPagesList } from './ReportPagesList';
+import { useViewModel } from './useViewModel';
 
 export function ReportPages() {
-  return (
-    <AppContainer>
-      <Text>ReportPages</Text>
-    </AppContainer>
-  );
+  const vm = useViewModel();
+
+  if (vm.isPending || vm.isLoading) return <ScreenLoading />;
+
+  let view;
+  if (vm.coordinatesError && !vm.hasPermission) {
+    view = (
+      <LocationAccess onAllow={vm.retryLocation} onCheckSettings={vm.checkLocationPermission} />
+    );
+  } else if (vm.error) {
+    view = (
+      <View style={styles.centred}>
+        <Text style={styles.errorTitle}>Erro ao carregar dados</Text>
+        <Text style={styles.errorText}>Tente novamente mais tarde</Text>
+      </View>
+    );
+  } else if (vm.reportPages && vm.hasCoordinates) {
+    view = <ReportPagesList reportPages={vm.reportPages} refetchReport={vm.refetchReport} />;
+  } else {
+    view = (
+      <View style={styles.centred}>
+        <Text style={styles.emptyText}>Nenhum dado encontrado</Text>
+      </View>
+    );
+  }
+
+  return <AppContainer>{view}</AppContainer>;
 }
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6 },
+  errorTitle: { fontFamily: fonts.semibold, fontSize: 18, color: colors.error },
+  errorText: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey },
+  emptyText: { fontFamily: fonts.medium, fontSize: 16, color: colors.grey },
+});

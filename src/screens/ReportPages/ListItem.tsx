@@ -1,0 +1,212 @@
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { asId, asList, asRecord, isFlagSet, isRecord } from '@/api/records';
+import { Icon } from '@/components';
+import { nativeDriver } from '@/components/animation';
+import { colors } from '@/components/colors';
+import { fonts } from '@/components/fonts';
+import { useAppNavigation } from '@/services/navigation';
+import { useReportStore } from '@/stores/useReportStore';
+
+import { SectionActionDialog, type SectionAction } from './SectionActionDialog';
+import { SectionContent, type SectionItem } from './SectionContent';
+
+const HEADER_PADDING = 16;
+const HEADER_MIN_HEIGHT = 64;
+
+export type HighlightType = 'success';
+
+export interface ListItemProps {
+  /** The section title and its record, as the pages reply holds them. */
+  item: [string, unknown];
+  refetchReport: () => unknown;
+  /** The section title while the list's highlight names this card. */
+  highlightedItem?: string;
+  highlightType?: HighlightType;
+  onSectionSuccess: (sectionTitle: string) => void;
+}
+
+/** One section: a header that expands to its items and, if duplicatable, its actions. */
+export function ListItem({
+  item: [title, record],
+  refetchReport,
+  highlightedItem,
+  highlightType,
+  onSectionSuccess,
+}: ListItemProps) {
+  const navigation = useAppNavigation();
+  const setReportStore = useReportStore((state) => state.setReportStore);
+  const section = asRecord(record);
+  const fulfilled = isFlagSet(section.fulfilled);
+  const duplicatable = isFlagSet(section.duplicatable);
+  const items = asList(section.itens).filter(isRecord);
+
+  const [expanded, setExpanded] = useState(false);
+  const [contentHeight, setContentHeight] = useState(0);
+  const [dialogVisible, setDialogVisible] = useState(false);
+  const [dialogAction, setDialogAction] = useState<SectionAction>('duplicate');
+  const [animatedHeight] = useState(() => new Animated.Value(0));
+  const [chevronRotation] = useState(() => new Animated.Value(0));
+  const [bounceScale] = useState(() => new Animated.Value(1));
+  const [borderOpacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    // Height cannot run on the native driver; a new target takes over from where it stands.
+    Animated.timing(animatedHeight, {
+      toValue: expanded ? contentHeight : 0,
+      duration: 400,
+      useNativeDriver: false,
+    }).start();
+    Animated.timing(chevronRotation, {
+      toValue: expanded ? 180 : 0,
+      duration: 300,
+      useNativeDriver: nativeDriver,
+    }).start();
+  }, [expanded, contentHeight, animatedHeight, chevronRotation]);
+
+  const highlighted = highlightedItem === title && highlightType === 'success';
+  useEffect(() => {
+    if (!highlighted) return;
+    bounceScale.setValue(1);
+    borderOpacity.setValue(0);
+    const timing = (value: Animated.Value, toValue: number, duration: number) =>
+      Animated.timing(value, { toValue, duration, useNativeDriver: nativeDriver });
+    Animated.parallel([
+      Animated.sequence([timing(bounceScale, 1.05, 200), timing(bounceScale, 1, 200)]),
+      Animated.sequence([
+        timing(borderOpacity, 1, 300),
+        Animated.delay(2400),
+        timing(borderOpacity, 0, 300),
+      ]),
+    ]).start();
+  }, [highlighted, bounceScale, borderOpacity]);
+
+  const measure = (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    if (height > 0) setContentHeight(height);
+  };
+
+  const openDialog = (action: SectionAction) => {
+    setDialogAction(action);
+    setDialogVisible(true);
+  };
+
+  const openItem = (entry: SectionItem) => {
+    setReportStore({ refcod: asId(entry.refcod) });
+    navigation.navigate('ReportQuestions');
+  };
+
+  const content = (
+    <SectionContent
+      items={items}
+      showActions={duplicatable && expanded}
+      onDuplicate={() => openDialog('duplicate')}
+      onRename={() => openDialog('rename')}
+      onOpenItem={openItem}
+    />
+  );
+  const rotate = chevronRotation.interpolate({
+    inputRange: [0, 180],
+    outputRange: ['0deg', '180deg'],
+  });
+
+  return (
+    <Animated.View
+      testID="section-card"
+      style={[
+        styles.card,
+        fulfilled && styles.cardFulfilled,
+        { transform: [{ scale: bounceScale }] },
+      ]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded }}
+        onPress={() => setExpanded((value) => !value)}
+        style={styles.header}
+      >
+        <Icon
+          name={fulfilled ? 'FileCheck2' : 'FilePenLine'}
+          size={24}
+          color={fulfilled ? colors.white : colors.mutedIcon}
+        />
+        <Text
+          numberOfLines={2}
+          style={[styles.title, { color: fulfilled ? colors.white : colors.darkGrey }]}
+        >
+          {title}
+        </Text>
+        <Animated.View
+          testID="section-chevron"
+          style={[duplicatable && expanded && styles.chevronTop, { transform: [{ rotate }] }]}
+        >
+          <Icon
+            name="ChevronDown"
+            size={20}
+            color={fulfilled ? colors.lightGrey : colors.mutedIcon}
+          />
+        </Animated.View>
+      </Pressable>
+      {/* Laid out off-screen, only to report the content's natural height. */}
+      <View
+        testID="section-measure"
+        style={styles.measuring}
+        onLayout={measure}
+        pointerEvents="none"
+        aria-hidden
+      >
+        {content}
+      </View>
+      <Animated.View
+        testID="section-content"
+        style={[styles.clip, { height: animatedHeight }]}
+        pointerEvents={expanded ? 'auto' : 'none'}
+        aria-hidden={!expanded}
+      >
+        {content}
+      </Animated.View>
+      {highlighted && (
+        <Animated.View
+          testID="section-highlight"
+          pointerEvents="none"
+          style={[styles.highlight, { opacity: borderOpacity }]}
+        />
+      )}
+      <SectionActionDialog
+        visible={dialogVisible}
+        onClose={() => setDialogVisible(false)}
+        sectionTitle={title}
+        action={dialogAction}
+        refetchReport={refetchReport}
+        onSuccess={onSectionSuccess}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 8,
+    backgroundColor: colors.secondary,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)',
+  },
+  cardFulfilled: { backgroundColor: colors.success },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: HEADER_MIN_HEIGHT,
+    padding: HEADER_PADDING,
+  },
+  title: { flex: 1, fontFamily: fonts.semibold, fontSize: 16 },
+  chevronTop: { alignSelf: 'flex-start' },
+  measuring: { position: 'absolute', left: -9999, width: '100%', opacity: 0 },
+  clip: { overflow: 'hidden', borderBottomLeftRadius: 8, borderBottomRightRadius: 8 },
+  highlight: {
+    ...StyleSheet.absoluteFill,
+    borderWidth: 2,
+    borderColor: colors.highlight,
+    borderRadius: 8,
+  },
+});

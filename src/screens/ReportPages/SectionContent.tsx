@@ -1,0 +1,114 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { asText, isFlagSet } from '@/api/records';
+import { Icon } from '@/components';
+import { colors } from '@/components/colors';
+import { fonts } from '@/components/fonts';
+
+const CONTENT_PADDING = 16;
+const ITEM_PADDING = 16;
+const ITEM_MIN_HEIGHT = 56;
+const ITEM_MARGIN = 12;
+
+export type SectionItem = Record<string, unknown>;
+
+interface SectionContentProps {
+  items: SectionItem[];
+  /** The action row shows only for a duplicatable section while its card is expanded. */
+  showActions: boolean;
+  onDuplicate: () => void;
+  onRename: () => void;
+  onOpenItem: (item: SectionItem) => void;
+}
+
+/** What an expanded card shows; drawn twice, once only to be measured. */
+export function SectionContent({
+  items,
+  showActions,
+  onDuplicate,
+  onRename,
+  onOpenItem,
+}: SectionContentProps) {
+  return (
+    <View style={styles.content}>
+      {showActions && (
+        <View style={[styles.actions, styles.spaced]}>
+          <ActionButton icon="Copy" label="Duplicar" onPress={onDuplicate} />
+          <ActionButton icon="Pencil" label="Renomear" onPress={onRename} />
+        </View>
+      )}
+      {items.map((item, index) => {
+        const fulfilled = isFlagSet(item.fulfilled);
+        return (
+          <Pressable
+            key={asText(item.refcod)}
+            accessibilityRole="button"
+            onPress={() => onOpenItem(item)}
+            style={[
+              styles.item,
+              fulfilled ? styles.itemFulfilled : styles.itemOpen,
+              index < items.length - 1 && styles.spaced,
+            ]}
+          >
+            <Text
+              numberOfLines={2}
+              style={[styles.itemTitle, { color: fulfilled ? colors.white : colors.grey }]}
+            >
+              {asText(item.itemTitle)}
+            </Text>
+            {fulfilled && <Icon name="CircleCheck" size={20} color={colors.white} />}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function ActionButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: 'Copy' | 'Pencil';
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.action}>
+      <Icon name={icon} size={20} color={colors.black} />
+      <Text numberOfLines={1} style={styles.actionLabel}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: CONTENT_PADDING, backgroundColor: colors.secondary },
+  spaced: { marginBottom: ITEM_MARGIN },
+  actions: { flexDirection: 'row', gap: 12 },
+  action: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.black,
+  },
+  actionLabel: { flexShrink: 1, fontFamily: fonts.semibold, fontSize: 15, color: colors.black },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: ITEM_MIN_HEIGHT,
+    padding: ITEM_PADDING,
+    borderRadius: 8,
+  },
+  itemFulfilled: { backgroundColor: colors.success },
+  itemOpen: { backgroundColor: colors.secondary, borderWidth: 1, borderColor: colors.ascent },
+  itemTitle: { flex: 1, fontFamily: fonts.medium, fontSize: 15 },
+});

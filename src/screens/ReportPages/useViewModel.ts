@@ -1,0 +1,47 @@
+import { useEffect } from 'react';
+
+import { useStartReportFill } from '@/services/mutations';
+import { useGetReportPages } from '@/services/queries';
+import { isIdSet } from '@/services/queryKeys';
+import { useGetCoordinates } from '@/services/useGetCoordinates';
+import { useRefetchOnFocus } from '@/services/useRefetchOnFocus';
+import { useReportStore } from '@/stores/useReportStore';
+import { describeError } from '@/utils/describeError';
+
+export function useViewModel() {
+  const reportId = useReportStore((state) => state.reportId);
+  const coordinates = useGetCoordinates();
+  const pages = useGetReportPages(reportId);
+  const { mutate: startFill, isPending: isStartingFill } = useStartReportFill();
+  useRefetchOnFocus(pages.refetch);
+
+  // Once per opening and per change of order; coming back from a screen above sends nothing.
+  useEffect(() => {
+    if (reportId !== null && isIdSet(reportId)) startFill(reportId);
+  }, [reportId, startFill]);
+
+  const { checkPermission } = coordinates;
+  const checkLocationPermission = () => {
+    console.info('Verificando configurações');
+    checkPermission().catch((error: unknown) => {
+      console.error('Erro ao verificar permissão de localização:', describeError(error));
+    });
+  };
+
+  // Arrays count as maps (walked by index); null, texts and numbers hold no pages.
+  const { data } = pages;
+  const reportPages = typeof data === 'object' && data !== null ? data : undefined;
+
+  return {
+    reportPages,
+    isPending: pages.isPending || isStartingFill,
+    error: pages.error,
+    isLoading: coordinates.isLoading,
+    hasPermission: coordinates.hasPermission,
+    hasCoordinates: coordinates.hasCoordinates,
+    coordinatesError: coordinates.error,
+    retryLocation: coordinates.retry,
+    checkLocationPermission,
+    refetchReport: pages.refetch,
+  };
+}

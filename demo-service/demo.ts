@@ -22,9 +22,12 @@ function freePort(): Promise<number> {
   });
 }
 
+// --clear: Metro's cache keeps the EXPO_PUBLIC_* values of an earlier build otherwise.
+const EXPORT_ARGS = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', WEB_BUILD];
+
 function buildWeb(origin: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD], {
+    const child = spawn('npx', EXPORT_ARGS, {
       cwd: ROOT,
       stdio: 'inherit',
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVICE_ORIGIN: origin },

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { handleOperation } from './endpoint';
+import { handleOperation, isKnownOperation } from './endpoint';
 import { ServiceError, describe } from './errors';
 import { toJson } from './json';
 import { discardFiles, firstValue, MAX_BODY_BYTES, parseForm, type ParsedForm } from './multipart';
@@ -248,12 +248,14 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       form = await parseForm(req, uploadDir);
     } catch (error) {
       if (!(error instanceof ServiceError)) throw error;
-      log(`POST endpoint: ${error.status} ${error.message}`);
+      log(`POST endpoint (unreadable form): ${error.status}`);
       refuseBody(req, res, error);
       return;
     }
     try {
       const metodo = firstValue(form, 'metodo') ?? '';
+      // Only names we know reach the console: whatever else the client sent stays out.
+      const label = isKnownOperation(metodo) ? metodo : '(unknown metodo)';
       if (testControls) {
         recorded.push(record(form));
         if (recorded.length > MAX_RECORDED) recorded.shift();
@@ -265,7 +267,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
         return;
       }
       if (fault?.drop) {
-        log(`POST endpoint ${metodo}: dropped (test fault)`);
+        log(`POST endpoint ${label}: dropped (test fault)`);
         res.destroy();
         return;
       }
@@ -278,7 +280,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
           'Content-Length': Buffer.byteLength(body),
         });
         res.end(body);
-        log(`POST endpoint ${metodo}: ${fault.status ?? 200} (test fault)`);
+        log(`POST endpoint ${label}: ${fault.status ?? 200} (test fault)`);
         return;
       }
       try {
@@ -296,11 +298,11 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
             `${SESSION_COOKIE}=${reply.newSession}; HttpOnly; SameSite=Lax; Path=/`;
         }
         sendJson(res, reply.status, reply.body, headers);
-        log(`POST endpoint ${metodo}: ${reply.status}`);
+        log(`POST endpoint ${label}: ${reply.status}`);
       } catch (error) {
         if (!(error instanceof ServiceError)) throw error;
         sendJson(res, error.status, { error: error.message });
-        log(`POST endpoint ${metodo}: ${error.status} ${error.message}`);
+        log(`POST endpoint ${label}: ${error.status}`);
       }
     } finally {
       await discardFiles(form);

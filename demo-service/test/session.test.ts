@@ -1,3 +1,4 @@
+import { startDemoService } from '../server';
 import { Client, ENDPOINT, signedIn, startForThisFile } from './support';
 
 const ctx = startForThisFile({ minAppVersion: '2.0.0' });
@@ -151,5 +152,32 @@ describe('ties requests to the signed-in user', () => {
     const client = await signedIn(ctx.origin, 'semordens');
     const reply = await client.post('getServiceOrderByUserId', {}, [], ENDPOINT.slice(1, -1));
     expect(reply).toMatchObject({ status: 200, json: [] });
+  });
+});
+
+describe('the request log', () => {
+  it('names the operation and status, never a field value', async () => {
+    const lines: string[] = [];
+    const spy = jest.spyOn(console, 'info').mockImplementation((...args) => {
+      lines.push(args.join(' '));
+    });
+    const service = await startDemoService({ port: 0, logRequests: true });
+    try {
+      const client = new Client(service.origin);
+      await client.login('tecnico', 'segredo-errado');
+      await client.login('tecnico', 'tecnico123');
+      await client.post('renameSection', {
+        documentId: '1001',
+        sectionTitle: 'Seção-Inexistente',
+        newSectionTitle: 'Nome-Novo',
+      });
+      await client.post('metodo-estranho');
+    } finally {
+      await service.close();
+      spy.mockRestore();
+    }
+    expect(lines.length).toBe(4);
+    expect(lines.join('\n')).not.toMatch(/segredo|tecnico123|Inexistente|Nome-Novo|estranho/);
+    expect(lines[0]).toContain('loginv2');
   });
 });

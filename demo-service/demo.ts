@@ -1,6 +1,5 @@
 // npm run demo: builds the web app for this service's origin, then serves both on it.
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { accountsBanner } from './accounts';
@@ -9,18 +8,6 @@ import { startDemoService } from './server';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_BUILD = path.join(ROOT, 'dist');
-
-// The origin goes into the bundle, so port 0 must become a real port before the build.
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 // --clear: Metro's cache keeps the EXPO_PUBLIC_* values of an earlier build otherwise.
 const EXPORT_ARGS = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', WEB_BUILD];
@@ -42,22 +29,24 @@ function buildWeb(origin: string): Promise<void> {
 }
 
 async function main() {
-  const options = optionsFromEnv();
-  const port = options.port || (await freePort());
-  const origin = `http://127.0.0.1:${port}`;
-  console.info(`Building the web app for ${origin} ...`);
-  await buildWeb(origin);
+  // Listening first: a busy port fails at once, and port 0 becomes the real one for the bundle.
   const service = await startDemoService({
-    ...options,
-    port,
+    ...optionsFromEnv(),
     staticDir: WEB_BUILD,
     testControls: false,
   });
+  stopOnSignals(() => service.close());
+  console.info(`Building the web app for ${service.origin} ...`);
+  try {
+    await buildWeb(service.origin);
+  } catch (error) {
+    await service.close();
+    throw error;
+  }
   console.info('');
   console.info(`Open ${service.origin}/ in a browser.`);
-  if (!options.seedPath) console.info(accountsBanner());
+  if (!process.env.DEMO_SERVICE_SEED) console.info(accountsBanner());
   console.info('Press Ctrl+C to stop.');
-  stopOnSignals(() => service.close());
 }
 
 main().catch((error: unknown) => {

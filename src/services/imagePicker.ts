@@ -1,5 +1,7 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
+import type { ImageAnswer } from '@/api/types';
+
 import type { ImagePicker } from './imagePicker.shared';
 
 export type { ImagePicker, LibraryPickOptions } from './imagePicker.shared';
@@ -15,6 +17,6 @@ export const imagePicker = {
     });
     if (!result || result.canceled || !Array.isArray(result.assets)) return [];
     // Taken over whole: the upload reads `type` and `fileName`, the web's `file` rides along.
-    return result.assets.map((asset) => ({ ...asset }));
+    return result.assets.map((asset): ImageAnswer => ({ ...asset }));
   },
 } satisfies ImagePicker;

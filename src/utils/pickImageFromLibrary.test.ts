@@ -10,7 +10,7 @@ const PICKED = {
   uri: 'file:///gallery/IMG_0001.HEIC',
   width: 4032,
   height: 3024,
-  type: 'image' as const,
+  type: 'image',
   fileName: 'IMG_0001.HEIC',
   fileSize: 2481152,
   mimeType: 'image/heic',

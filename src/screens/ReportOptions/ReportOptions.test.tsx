@@ -108,6 +108,8 @@ function toastWith(text: string) {
 }
 
 beforeEach(() => {
+  // Toasts and spinners animate on timers.
+  jest.useFakeTimers();
   jest.clearAllMocks();
   useReportStore.setState({ ...INITIAL_SELECTION, ...SELECTION });
   useAuthStore.setState({ user: { ...EMPTY_USER, id: 7, ...COORDINATES } });
@@ -245,8 +247,10 @@ describe('sending an answer', () => {
     expect(card('Descreva o estado')).toBeDisabled();
     await act(async () => reply.resolve({ status: 'ok' }));
 
-    expect(card('Descreva o estado')).toHaveStyle({ backgroundColor: colors.success });
-    expect(card('Descreva o estado')).toBeEnabled();
+    await waitFor(() =>
+      expect(card('Descreva o estado')).toHaveStyle({ backgroundColor: colors.success }),
+    );
+    await waitFor(() => expect(card('Descreva o estado')).toBeEnabled());
     const toast = toastWith('Resposta enviada com sucesso!');
     expect(toast).toHaveStyle({ backgroundColor: toastVariants.success.backgroundColor });
   });
@@ -258,6 +262,7 @@ describe('sending an answer', () => {
 
     press('Enviar');
     await screen.findByText('Resposta enviada com sucesso!');
+    await waitFor(() => expect(card('Descreva o estado')).toBeEnabled());
     openDialog('Descreva o estado');
 
     expect(screen.getByPlaceholderText('Digite aqui...')).toHaveDisplayValue('');
@@ -278,6 +283,7 @@ describe('sending an answer', () => {
 
     expect(toast).toHaveStyle({ backgroundColor: toastVariants.destructive.backgroundColor });
     expect(card('Observações detalhadas')).toHaveStyle({ backgroundColor: colors.secondary });
+    await waitFor(() => expect(card('Observações detalhadas')).toBeEnabled());
     openDialog('Observações detalhadas');
     expect(screen.getByPlaceholderText('Digite aqui...')).toHaveDisplayValue('Um relato longo');
   });
@@ -313,5 +319,248 @@ describe('closing the dialog', () => {
     expect(screen.getByPlaceholderText('Digite aqui...')).toHaveDisplayValue('');
     expect(useReportStore.getState()).toMatchObject({ imageAnswer: null, imageSource: null });
     expect(answerRequest).not.toHaveBeenCalled();
+  });
+});
+
+describe('opening by itself', () => {
+  it.each([
+    ['a camera photo', 2, PICKED, 'camera'],
+    ['a gallery photo', 2, PICKED, 'gallery'],
+    ['a photo of no source', 0, PICKED, null],
+    // After an upload the source stays while the photo is gone.
+    ['a source without a photo', 0, null, 'gallery'],
+  ] as const)('with %s, %i image dialogs open', async (_case, open, imageAnswer, imageSource) => {
+    useReportStore.setState({ imageAnswer, imageSource });
+    await renderOptions(IMAGE_REPLY);
+
+    expect(dialogsOpen()).toBe(open);
+  });
+
+  it('does not open over the camera, and opens every image dialog when back in view', async () => {
+    const { navigationRef } = await renderOptions(IMAGE_REPLY);
+    openDialog('Foto da etiqueta');
+
+    press('Câmera');
+    expect(await screen.findByText('Camera screen')).toBeOnTheScreen();
+    act(() => useReportStore.setState({ imageAnswer: PICKED, imageSource: 'camera' }));
+    expect(dialogsOpen()).toBe(0);
+
+    act(() => navigationRef.goBack());
+
+    await waitFor(() => expect(dialogsOpen()).toBe(2));
+    expect(screen.getAllByText('Trocar imagem:')).toHaveLength(2);
+    expect(screen.getAllByText('Da câmera')).toHaveLength(2);
+  });
+
+  it('does not reopen a dialog closed by a tap outside while the screen stays in view', async () => {
+    useReportStore.setState({ imageAnswer: PICKED, imageSource: 'gallery' });
+    await renderOptions({ question_title: 'Foto', options: [IMAGE_REPLY.options[1]] });
+
+    press('Fechar');
+    await act(async () => undefined);
+
+    expect(dialogsOpen()).toBe(0);
+  });
+});
+
+describe('image input', () => {
+  it('offers no "Enviar" without a photo, while "Cancelar" still drops the source', async () => {
+    useReportStore.setState({ imageSource: 'gallery' });
+    await renderOptions(IMAGE_REPLY);
+    openDialog('Foto frontal do quadro');
+
+    expect(screen.getByText('Upload de imagem via:')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Enviar' })).toBeDisabled();
+    press('Cancelar');
+
+    expect(useReportStore.getState().imageSource).toBeNull();
+  });
+
+  it.each([
+    ['the number 1', true, 1],
+    ['the text 1', false, '1'],
+    ['true', false, true],
+    ['0', false, 0],
+    ['no flag', false, undefined],
+  ])('with %s as the gallery flag, "Fotos" shows: %s', async (_case, gallery, flag) => {
+    await renderOptions({
+      question_title: 'Foto',
+      options: [{ option: 'Foto do visor', type: 'image', enable_gallery_uploads: flag }],
+    });
+    openDialog('Foto do visor');
+
+    expect(screen.queryByRole('button', { name: 'Fotos' }) !== null).toBe(gallery);
+    expect(screen.getByRole('button', { name: 'Câmera' })).toBeOnTheScreen();
+  });
+
+  it('"Câmera" closes the dialog and opens the camera', async () => {
+    await renderOptions(IMAGE_REPLY);
+    openDialog('Foto frontal do quadro');
+
+    press('Câmera');
+
+    expect(await screen.findByText('Camera screen')).toBeOnTheScreen();
+    expect(dialogsOpen()).toBe(0);
+  });
+});
+
+describe('gallery road', () => {
+  it('shows "Abrindo galeria..." while the gallery is open; a cancel leaves the dialog as it was', async () => {
+    const choice = deferred<ImageAnswer[]>();
+    pickImages.mockReturnValue(choice.promise);
+    await renderOptions(IMAGE_REPLY);
+    openDialog('Foto frontal do quadro');
+
+    press('Fotos');
+    expect(screen.getByRole('button', { name: 'Abrindo galeria...' })).toBeDisabled();
+    await act(async () => choice.resolve([]));
+
+    expect(screen.getByRole('button', { name: 'Fotos' })).toBeEnabled();
+    expect(dialogsOpen()).toBe(1);
+    expect(useReportStore.getState().imageAnswer).toBeNull();
+  });
+
+  it('a picker failure clears the waiting state and is reported', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    pickImages.mockRejectedValue(new Error('no gallery'));
+    await renderOptions(IMAGE_REPLY);
+    openDialog('Foto frontal do quadro');
+
+    press('Fotos');
+
+    expect(await screen.findByRole('button', { name: 'Fotos' })).toBeEnabled();
+    expect(alert).toHaveBeenCalledWith('Erro ao abrir galeria', 'Tente novamente.');
+    expect(log).toHaveBeenCalledWith('Erro ao abrir galeria:', 'no gallery');
+  });
+
+  it('a chosen image opens the preview, and back on the options every image dialog opens', async () => {
+    pickImages.mockResolvedValue([PICKED]);
+    const { navigationRef } = await renderOptions(IMAGE_REPLY);
+    openDialog('Foto frontal do quadro');
+
+    press('Fotos');
+
+    expect(await screen.findByText('Preview screen')).toBeOnTheScreen();
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ viewOnly: false });
+    expect(useReportStore.getState()).toMatchObject({
+      imageAnswer: PICKED,
+      imageSource: 'gallery',
+    });
+    expect(dialogsOpen()).toBe(0);
+
+    act(() => navigationRef.goBack());
+
+    await waitFor(() => expect(dialogsOpen()).toBe(2));
+    expect(screen.getAllByText('Da galeria')).toHaveLength(2);
+    expect(screen.getAllByLabelText('Da galeria')[0]).toHaveProp('source', { uri: PICKED.uri });
+  });
+
+  it('"Ver em tela cheia" under the waiting photo opens the preview in edit mode', async () => {
+    useReportStore.setState({ imageAnswer: PICKED, imageSource: 'gallery' });
+    const { navigationRef } = await renderOptions({
+      question_title: 'Foto',
+      options: [IMAGE_REPLY.options[0]],
+    });
+
+    fireEvent.press(screen.getByRole('link', { name: 'Ver em tela cheia' }));
+
+    expect(await screen.findByText('Preview screen')).toBeOnTheScreen();
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ viewOnly: false });
+    expect(useReportStore.getState().previewImageUri).toBe(PICKED.uri);
+  });
+});
+
+describe('upload', () => {
+  const SINGLE = { question_title: 'Foto', options: [IMAGE_REPLY.options[1]] };
+
+  beforeEach(() => useReportStore.setState({ imageAnswer: PICKED, imageSource: 'gallery' }));
+
+  it('uploads the photo, then records "image_uploaded" and drops the photo, keeping its source', async () => {
+    const upload = deferred();
+    uploadRequest.mockReturnValue(upload.promise);
+    await renderOptions({
+      question_title: 'Foto',
+      options: [TEXT_REPLY.options[0], ...SINGLE.options],
+    });
+
+    press('Enviar');
+
+    expect(await screen.findByText('Enviando...')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Cancelar' })).toBeNull();
+    expect(uploadRequest).toHaveBeenCalledWith({
+      ...SELECTION,
+      optionId: 1,
+      image: PICKED,
+      ...COORDINATES,
+    });
+    expect(answerRequest).not.toHaveBeenCalled();
+    await act(async () => upload.resolve({ status: 'ok' }));
+
+    await waitFor(() => expect(answerRequest).toHaveBeenCalledTimes(1));
+    expect(answerRequest).toHaveBeenCalledWith({
+      ...SELECTION,
+      optionId: 1,
+      answer: 'image_uploaded',
+      ...COORDINATES,
+    });
+    expect(dialogsOpen()).toBe(0);
+    expect(useReportStore.getState()).toMatchObject({ imageAnswer: null, imageSource: 'gallery' });
+    expect(await screen.findByText('Resposta enviada com sucesso!')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a lost connection', 'Network Error', CONNECTION],
+    ['a time-out', 'timeout of 60000ms exceeded', SLOW],
+    ['a refused reply', 'Request failed with status code 500', GENERAL],
+  ])(
+    'on %s (%s) alerts its message and keeps the dialog and the photo',
+    async (_case, failure, message) => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      uploadRequest.mockRejectedValue(new Error(failure));
+      await renderOptions(SINGLE);
+
+      press('Enviar');
+
+      await waitFor(() => expect(alert).toHaveBeenCalledWith('Erro ao enviar imagem', message));
+      expect(dialogsOpen()).toBe(1);
+      expect(await screen.findByRole('button', { name: 'Enviar' })).toBeEnabled();
+      expect(useReportStore.getState().imageAnswer).toEqual(PICKED);
+      expect(answerRequest).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('photo already sent', () => {
+  it('shows it from the service root with its link to a view-only preview', async () => {
+    const { navigationRef } = await renderOptions({
+      question_title: 'Leitura do medidor',
+      options: [
+        { option: 'Foto do visor', type: 'image', fulfilled: 1, value: 'fotos/medidor-1001.png' },
+      ],
+    });
+    const address = `${config.serviceRootUrl}fotos/medidor-1001.png`;
+    openDialog('Foto do visor');
+
+    expect(screen.getByText('Resposta enviada')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Resposta enviada')).toHaveProp('source', { uri: address });
+    fireEvent.press(screen.getByRole('link', { name: 'Ver em tela cheia' }));
+
+    expect(await screen.findByText('Preview screen')).toBeOnTheScreen();
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ viewOnly: true });
+    expect(useReportStore.getState().previewImageUri).toBe(address);
+    expect(dialogsOpen()).toBe(0);
+  });
+
+  it.each([
+    ['an empty value', { fulfilled: 1, value: '' }],
+    ['no fulfilled flag', { fulfilled: 0, value: 'fotos/x.png' }],
+  ])('is not shown with %s', async (_case, fields) => {
+    await renderOptions({
+      question_title: 'Q',
+      options: [{ option: 'Foto do visor', type: 'image', ...fields }],
+    });
+    openDialog('Foto do visor');
+
+    expect(screen.queryByText('Resposta enviada')).toBeNull();
   });
 });

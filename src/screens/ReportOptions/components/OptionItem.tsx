@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { isFlagSet } from '@/api/records';
@@ -25,18 +25,14 @@ export function OptionItem({
   optionIndex,
   shouldAutoOpen = false,
 }: OptionItemProps) {
-  const [isDialogOpen, setIsDialogOpen] = useState(false);
+  // Not while the camera or the preview lies on top of the options.
+  const isFocused = useIsFocused();
+  const [isDialogOpen, setIsDialogOpen] = useAutoOpeningFlag(shouldAutoOpen && isFocused);
   const reportId = useReportStore((state) => state.reportId);
   const refcod = useReportStore((state) => state.refcod);
   const questionId = useReportStore((state) => state.questionId);
   const { sendAnswer, isSending } = useAnswerSender(optionIndex);
-  const isFocused = useIsFocused();
   const fulfilled = isFlagSet(option.fulfilled);
-
-  // Opens only, never closes; not while the camera or the preview is on top.
-  useEffect(() => {
-    if (shouldAutoOpen && isFocused) setIsDialogOpen(true);
-  }, [shouldAutoOpen, isFocused]);
 
   const handleSendAnswer: SendAnswer = (answer, onAnswerTaken) => {
     sendAnswer(answer, onAnswerTaken);
@@ -78,6 +74,21 @@ export function OptionItem({
       />
     </>
   );
+}
+
+/**
+ * The dialog's flag, set when the item first shows with `autoOpen` true and each time
+ * `autoOpen` turns true; it is never cleared by the rule. Checked while rendering, so the
+ * dialog opens in the same frame as the change.
+ */
+function useAutoOpeningFlag(autoOpen: boolean) {
+  const [open, setOpen] = useState(autoOpen);
+  const [lastAutoOpen, setLastAutoOpen] = useState(autoOpen);
+  if (autoOpen !== lastAutoOpen) {
+    setLastAutoOpen(autoOpen);
+    if (autoOpen) setOpen(true);
+  }
+  return [open, setOpen] as const;
 }
 
 const styles = StyleSheet.create({

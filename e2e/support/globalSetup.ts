@@ -26,16 +26,11 @@ export default async function globalSetup() {
   const origin = `http://127.0.0.1:${port}`;
   // One build folder per run, so that two runs on one machine never share one.
   const WEB_BUILD = path.join(ROOT, `test-results/e2e-web-${process.pid}`);
-  execFileSync(
-    'npx',
-    // --clear: Metro's cache does not notice a changed EXPO_PUBLIC_ value and would keep the old one.
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', WEB_BUILD],
-    {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVICE_ORIGIN: origin },
-    },
-  );
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVICE_ORIGIN: origin },
+  });
   const service = await startDemoService({ port, testControls: true, staticDir: WEB_BUILD });
   process.env.E2E_ORIGIN = service.origin;
   return async () => {

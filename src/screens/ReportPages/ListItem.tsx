@@ -149,19 +149,12 @@ export function ListItem({
         </Animated.View>
       </Pressable>
       {/* Laid out off-screen, only to report the content's natural height. */}
-      <View
-        testID="section-measure"
-        style={styles.measuring}
-        onLayout={measure}
-        pointerEvents="none"
-        aria-hidden
-      >
+      <View testID="section-measure" style={styles.measuring} onLayout={measure} aria-hidden>
         {content}
       </View>
       <Animated.View
         testID="section-content"
-        style={[styles.clip, { height: animatedHeight }]}
-        pointerEvents={expanded ? 'auto' : 'none'}
+        style={[styles.clip, !expanded && styles.untouchable, { height: animatedHeight }]}
         aria-hidden={!expanded}
       >
         {content}
@@ -169,7 +162,6 @@ export function ListItem({
       {highlighted && (
         <Animated.View
           testID="section-highlight"
-          pointerEvents="none"
           style={[styles.highlight, { opacity: borderOpacity }]}
         />
       )}
@@ -201,12 +193,20 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, fontFamily: fonts.semibold, fontSize: 16 },
   chevronTop: { alignSelf: 'flex-start' },
-  measuring: { position: 'absolute', left: -9999, width: '100%', opacity: 0 },
+  measuring: {
+    position: 'absolute',
+    left: -9999,
+    width: '100%',
+    opacity: 0,
+    pointerEvents: 'none',
+  },
+  untouchable: { pointerEvents: 'none' },
   clip: { overflow: 'hidden', borderBottomLeftRadius: 8, borderBottomRightRadius: 8 },
   highlight: {
     ...StyleSheet.absoluteFill,
     borderWidth: 2,
     borderColor: colors.highlight,
     borderRadius: 8,
+    pointerEvents: 'none',
   },
 });

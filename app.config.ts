@@ -22,6 +22,13 @@ const config: ExpoConfig = {
   ios: {
     supportsTablet: false,
     bundleIdentifier: 'br.com.ostecnico.app',
+    infoPlist: {
+      // Only https leaves the phone; loopback stays open for the development bundler.
+      NSAppTransportSecurity: {
+        NSAllowsArbitraryLoads: false,
+        NSExceptionDomains: { localhost: { NSExceptionAllowsInsecureHTTPLoads: true } },
+      },
+    },
   },
   android: {
     package: 'br.com.ostecnico.app',
@@ -34,6 +41,9 @@ const config: ExpoConfig = {
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.ACCESS_BACKGROUND_LOCATION',
+      // The gallery is used for photos only.
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
     ],
   },
   web: {

@@ -1,0 +1,28 @@
+/** Percentile by linear interpolation between the closest ranks; NaN for no samples. */
+export function percentile(samples: readonly number[], p: number): number {
+  if (samples.length === 0) return NaN;
+  const sorted = [...samples].sort((a, b) => a - b);
+  const rank = (p / 100) * (sorted.length - 1);
+  const low = Math.floor(rank);
+  const high = Math.ceil(rank);
+  return sorted[low] + (sorted[high] - sorted[low]) * (rank - low);
+}
+
+export const median = (samples: readonly number[]) => percentile(samples, 50);
+
+export const round = (value: number, digits = 1) => {
+  const scale = 10 ** digits;
+  return Math.round(value * scale) / scale;
+};
+
+export interface Timing {
+  samples: number;
+  medianMs: number;
+  p95Ms: number;
+}
+
+export const summarize = (values: readonly number[]): Timing => ({
+  samples: values.length,
+  medianMs: median(values),
+  p95Ms: percentile(values, 95),
+});

@@ -1,0 +1,65 @@
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** Exports a project's web build, with source maps for the weight analysis. */
+export function exportWeb(projectDir: string, outputDir: string, env: Record<string, string> = {}) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outputDir],
+    { cwd: projectDir, env: { ...process.env, EXPO_OFFLINE: '1', ...env }, encoding: 'utf8' },
+  );
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error(`expo export failed in ${projectDir}`);
+  }
+}
+
+export interface JsFile {
+  name: string;
+  /** Loaded by index.html at start, as opposed to a chunk fetched on demand. */
+  entry: boolean;
+  bytes: number;
+  gzipBytes: number;
+}
+
+export interface JsWeight {
+  bytes: number;
+  gzipBytes: number;
+  entryBytes: number;
+  entryGzipBytes: number;
+  files: JsFile[];
+}
+
+export const jsDir = (distDir: string) => path.join(distDir, '_expo/static/js/web');
+
+// The source-map comment is there only because the bench asks for maps.
+const MAP_COMMENT = /\n\/\/# sourceMappingURL=[^\n]*/;
+
+export function measureJs(distDir: string): JsWeight {
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const files = readdirSync(jsDir(distDir))
+    .filter((name) => name.endsWith('.js'))
+    .map((name): JsFile => {
+      const code = Buffer.from(
+        readFileSync(path.join(jsDir(distDir), name), 'utf8').replace(MAP_COMMENT, ''),
+      );
+      return {
+        name,
+        entry: html.includes(`/${name}"`),
+        bytes: code.length,
+        gzipBytes: gzipSync(code, { level: 9 }).length,
+      };
+    });
+  const sum = (list: JsFile[], key: 'bytes' | 'gzipBytes') =>
+    list.reduce((total, file) => total + file[key], 0);
+  const entries = files.filter((file) => file.entry);
+  return {
+    bytes: sum(files, 'bytes'),
+    gzipBytes: sum(files, 'gzipBytes'),
+    entryBytes: sum(entries, 'bytes'),
+    entryGzipBytes: sum(entries, 'gzipBytes'),
+    files,
+  };
+}

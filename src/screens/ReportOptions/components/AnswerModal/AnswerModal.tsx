@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { asText, isFlagSet } from '@/api/records';
 import { OptionTypeEnum } from '@/api/types';
@@ -21,9 +21,13 @@ export function AnswerModal(props: AnswerModalProps) {
   const { isDialogOpen, questionTitle, option, enableGalleryUploads } = props;
   const vm = useAnswerModal(props);
   const handleViewFullScreen = useViewFullScreen(vm.close);
+  // Two photos, an input and the keyboard do not fit every screen: the content scrolls.
+  const maxHeight = useWindowDimensions().height * 0.8;
   const sentPhotoPath = asText(option.value);
-  const showsSentPhoto =
-    isFlagSet(option.fulfilled) && option.type === OptionTypeEnum.IMAGE && sentPhotoPath !== '';
+  const sentPhotoUri =
+    isFlagSet(option.fulfilled) && option.type === OptionTypeEnum.IMAGE && sentPhotoPath !== ''
+      ? config.serviceRootUrl + sentPhotoPath
+      : null;
 
   const renderAnswerInput = () => {
     const bound = { value: vm.answerText, onChangeText: vm.setAnswerText };
@@ -44,42 +48,42 @@ export function AnswerModal(props: AnswerModalProps) {
 
   return (
     <Dialog open={isDialogOpen} onOpenChange={props.setIsDialogOpen}>
-      <DialogContent>
-        <Text style={styles.questionTitle}>{questionTitle}</Text>
-        <View>
-          <Text style={styles.centred}>Opção selecionada: </Text>
-          <Text style={[styles.centred, styles.option]}>{option.option}</Text>
-        </View>
-        {showsSentPhoto && (
-          <PhotoWithBadge
-            uri={config.serviceRootUrl + sentPhotoPath}
-            badge="Resposta enviada"
-            onViewFullScreen={() =>
-              handleViewFullScreen(config.serviceRootUrl + sentPhotoPath, true)
-            }
-          />
-        )}
-        {renderAnswerInput()}
-        {vm.isSending ? (
-          <Text style={[styles.centred, styles.sending]}>Enviando...</Text>
-        ) : (
-          <View style={styles.buttons}>
-            <MainButton
-              title="Cancelar"
-              variant="error"
-              onPress={vm.handleCancel}
-              style={styles.button}
-            />
-            <MainButton
-              title="Enviar"
-              variant="success"
-              disabled={!vm.canSubmit}
-              onPress={vm.handleSubmit}
-              style={styles.button}
-            />
+      <ScrollView style={{ maxHeight }} keyboardShouldPersistTaps="handled">
+        <DialogContent>
+          <Text style={styles.questionTitle}>{questionTitle}</Text>
+          <View>
+            <Text style={styles.centred}>Opção selecionada: </Text>
+            <Text style={[styles.centred, styles.option]}>{option.option}</Text>
           </View>
-        )}
-      </DialogContent>
+          {sentPhotoUri && (
+            <PhotoWithBadge
+              uri={sentPhotoUri}
+              badge="Resposta enviada"
+              onViewFullScreen={() => handleViewFullScreen(sentPhotoUri, true)}
+            />
+          )}
+          {renderAnswerInput()}
+          {vm.isSending ? (
+            <Text style={[styles.centred, styles.sending]}>Enviando...</Text>
+          ) : (
+            <View style={styles.buttons}>
+              <MainButton
+                title="Cancelar"
+                variant="error"
+                onPress={vm.handleCancel}
+                style={styles.button}
+              />
+              <MainButton
+                title="Enviar"
+                variant="success"
+                disabled={!vm.canSubmit}
+                onPress={vm.handleSubmit}
+                style={styles.button}
+              />
+            </View>
+          )}
+        </DialogContent>
+      </ScrollView>
     </Dialog>
   );
 }

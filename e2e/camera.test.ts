@@ -1,0 +1,174 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { findChromium } from './support/chromium';
+import { ACCOUNTS, expect, signIn, test } from './support/fixtures';
+
+// The camera permission is left undecided: the fake UI grants the prompt that
+// "Permitir acesso à câmera" raises, so the permission view shows before the live view.
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+  permissions: ['geolocation'],
+  geolocation: { latitude: -23.5505, longitude: -46.6333 },
+});
+
+/** Order 1002 down to its one image option, "Foto da área isolada". */
+async function openImageOption(page: Page) {
+  await signIn(page, ACCOUNTS.tecnico);
+  await page.getByText('OS 1002', { exact: true }).click();
+  await page.getByRole('button', { name: 'Próximo' }).click();
+  await page.getByText('Checklist de Segurança', { exact: true }).click();
+  await page.getByRole('button', { name: 'Sinalização da área', exact: true }).click();
+  await page.getByText('Foto da sinalização', { exact: true }).click();
+  await page.getByText('Foto da área isolada', { exact: true }).click();
+}
+
+/** Each new camera screen checks the permission, which the fake prompt grants for the moment only. */
+async function allowCamera(page: Page) {
+  await expect(
+    page.getByText('Para anexar uma imagem precisamos de acesso à sua câmera.'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Permitir acesso à câmera' }).click();
+  await expect(page.getByText('Retrato')).toBeVisible();
+  await expect(page.locator('video')).toBeVisible();
+}
+
+async function openLiveCamera(page: Page) {
+  await page.getByRole('button', { name: 'Câmera' }).click();
+  await allowCamera(page);
+}
+
+/** The shutter waits for the fake camera's first frames. */
+async function takePhoto(page: Page) {
+  await expect(page.locator('video')).toHaveJSProperty('readyState', 4);
+  await page.getByRole('button', { name: 'Tirar foto' }).click();
+  await expect(page.getByRole('button', { name: 'Ficou boa' })).toBeVisible();
+}
+
+function previewImage(page: Page) {
+  return page.locator('img').last();
+}
+
+test.describe('photo from the camera', () => {
+  test('taken, retaken, rotated, accepted and uploaded as a JPEG', async ({ page, service }) => {
+    await openImageOption(page);
+    await openLiveCamera(page);
+
+    await takePhoto(page);
+    await expect(page.getByRole('button', { name: 'Tirar outra' })).toBeVisible();
+    await page.getByRole('button', { name: 'Tirar outra' }).click();
+    await expect(page.getByRole('button', { name: 'Tirar foto' })).toBeVisible();
+
+    await takePhoto(page);
+    const taken = await previewImage(page).getAttribute('src');
+    expect(taken).toMatch(/^data:image\/jpeg;base64,/);
+    await page.getByRole('button', { name: 'Girar para a direita' }).click();
+    await expect(page.getByText('Rotacionar', { exact: true })).toBeVisible();
+    await expect(previewImage(page)).not.toHaveAttribute('src', taken ?? '');
+
+    await page.getByRole('button', { name: 'Ficou boa' }).click();
+    // Back on the options screen, the option's dialog opens by itself with the photo.
+    await expect(page.getByText('Da câmera', { exact: true })).toBeVisible();
+    await expect(page.getByText('Trocar imagem:', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Enviar' }).click();
+
+    await expect(page.getByText('Resposta enviada com sucesso!')).toBeVisible();
+    const [upload] = await service.requests('uploadSOImage');
+    expect(upload.files).toHaveLength(1);
+    expect(upload.files[0].fileName).toMatch(/^camera_photo_\d{13}\.jpg$/);
+    expect(upload.files[0].contentType).toBe('image/jpeg');
+    expect(upload.files[0].size).toBeGreaterThan(0);
+  });
+
+  test('seen again full screen over the options screen', async ({ page, service }) => {
+    await openImageOption(page);
+    await openLiveCamera(page);
+    await takePhoto(page);
+    await page.getByRole('button', { name: 'Ficou boa' }).click();
+    await expect(page.getByText('Da câmera', { exact: true })).toBeVisible();
+
+    // "Ficou boa" here goes back one screen, to the options and their dialog.
+    await page.getByText('Ver em tela cheia', { exact: true }).click();
+    await page.getByRole('button', { name: 'Ficou boa' }).click();
+    await expect(page.getByText('Da câmera', { exact: true })).toBeVisible();
+
+    // "Tirar outra" here drops the photo and opens the camera in the preview's place.
+    await page.getByText('Ver em tela cheia', { exact: true }).click();
+    await page.getByRole('button', { name: 'Tirar outra' }).click();
+    await allowCamera(page);
+    await takePhoto(page);
+    await page.getByRole('button', { name: 'Ficou boa' }).click();
+    await expect(page.getByText('Da câmera', { exact: true })).toBeVisible();
+    await expect(page.getByText('Foto da área isolada', { exact: true }).last()).toBeVisible();
+    expect(await service.requests('uploadSOImage')).toHaveLength(0);
+  });
+});
+
+test.describe('photo already sent', () => {
+  test('opens full screen without controls and goes back to the options', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page, ACCOUNTS.tecnico);
+    await page.getByText('OS 1001', { exact: true }).click();
+    await page.getByRole('button', { name: 'Próximo' }).click();
+    await page.getByText('Inspeção Inicial', { exact: true }).click();
+    await page.getByRole('button', { name: 'Medidor de energia', exact: true }).click();
+    await page.getByText('Leitura do medidor', { exact: true }).click();
+    await page.getByText('Foto do visor', { exact: true }).click();
+    await page.getByText('Ver em tela cheia', { exact: true }).click();
+
+    await expect(previewImage(page)).toHaveAttribute('src', /\/fotos\/medidor-1001\.png$/);
+    await expect(page.getByText('Preview', { exact: true })).toBeVisible();
+    await expect(page.getByText('Rotacionar', { exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Ficou boa' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    // The options screen, its dialog closed.
+    await expect(page.getByText('Foto do visor', { exact: true })).toHaveCount(1);
+    await expect(page.getByText('Resposta enviada', { exact: true })).toHaveCount(0);
+    expect(await service.requests('uploadSOImage')).toHaveLength(0);
+  });
+});
+
+test.describe('photo from the gallery', () => {
+  const PHOTO = readFileSync(path.join(__dirname, '../demo-service/photos/medidor-1001.png'));
+
+  test('chosen, replaced with "Escolher outra", accepted and uploaded', async ({
+    page,
+    service,
+  }) => {
+    await openImageOption(page);
+    let chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Fotos' }).click();
+    await (await chooser).setFiles({ name: 'primeira.png', mimeType: 'image/png', buffer: PHOTO });
+    await expect(page.getByRole('button', { name: 'Escolher outra' })).toBeVisible();
+
+    chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Escolher outra' }).click();
+    await (await chooser).setFiles({ name: 'segunda.png', mimeType: 'image/png', buffer: PHOTO });
+    await page.getByRole('button', { name: 'Girar para a esquerda' }).click();
+    await expect(page.getByText('Rotacionar', { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Ficou boa' }).click();
+    await expect(page.getByText('Da galeria', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await expect(page.getByText('Resposta enviada com sucesso!')).toBeVisible();
+    const [upload] = await service.requests('uploadSOImage');
+    expect(upload.files.map(({ fileName }) => fileName)).toEqual(['segunda.png']);
+  });
+});

@@ -86,7 +86,7 @@ export function useViewModel() {
         setReportStore({ imageAnswer: picked, imageSource: 'gallery' });
         setCurrentImageUri(picked.uri);
       } catch (error) {
-        console.error('Erro ao abrir a galeria:', describeError(error));
+        console.error('Erro ao abrir galeria:', describeError(error));
       }
       return;
     }

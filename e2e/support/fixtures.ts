@@ -54,11 +54,15 @@ export function fieldsOf(request: RecordedRequest): [string, string][] {
 
 export const test = base.extend<{ service: DemoServiceControls }>({
   baseURL: async ({}, use) => use(origin()),
-  service: async ({ page }, use) => {
-    const controls = new DemoServiceControls(page);
-    await controls.reset();
-    await use(controls);
-  },
+  // Automatic, so that every test starts from the seed whether or not it reads the service.
+  service: [
+    async ({ page }, use) => {
+      const controls = new DemoServiceControls(page);
+      await controls.reset();
+      await use(controls);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

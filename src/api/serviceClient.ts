@@ -1,6 +1,7 @@
 import { create, isAxiosError } from 'axios';
 
 import { config } from '@/config';
+import { describeError } from '@/utils/describeError';
 
 export interface PostOptions {
   /** Milliseconds; replaces the channel's 30000 for this request. */
@@ -72,9 +73,7 @@ export function describeFailure(error: unknown): string {
     }
     return error.message;
   }
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  return 'Unknown failure';
+  return describeError(error);
 }
 
 export const serviceClient = {

@@ -1,5 +1,7 @@
 import { Linking } from 'react-native';
 
+import { describeError } from '@/utils/describeError';
+
 import type { LinkingAdapter } from './linking.shared';
 
 export const linking = {
@@ -8,7 +10,7 @@ export const linking = {
       await Linking.openURL(url);
       return true;
     } catch (error) {
-      console.warn('Erro ao abrir endereço:', error instanceof Error ? error.message : String(error));
+      console.warn('Erro ao abrir endereço:', describeError(error));
       return false;
     }
   },

@@ -1,4 +1,6 @@
 /** A failure's description for alerts and log lines: never the whole error object. */
 export function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  return 'Unknown failure';
 }

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
-import { openOption, visibleText } from './support/flow';
+import { button, openOption, visibleText } from './support/flow';
 import { median, summarize, type Timing } from './support/stats';
 
 export const ANSWER_TOAST = 'Resposta enviada com sucesso!';
@@ -67,7 +67,7 @@ export async function measureAnswerRoad(
     };
     page.on('request', record);
     await page.evaluate(armAnswer, { toast: ANSWER_TOAST, endpointPath: ENDPOINT_PATH });
-    await visibleText(page, 'Enviar').click();
+    await button(page, 'Enviar').click();
     const { totalMs, serviceMs } = await page.evaluate(() => window.__benchAnswer!);
     page.off('request', record);
     if (!sent[0]?.postData()?.includes('sendSOresponse')) {

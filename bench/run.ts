@@ -13,7 +13,15 @@ import type { BenchResults, ColdStartFigures, Measured } from './results';
 import { measureSearch, searchCases } from './searchCases';
 import { BENCH_ORDER, ORDER_COUNT, QUESTION_COUNT, writeBenchSeed } from './support/benchSeed';
 import { launchBrowser, newContext } from './support/browser';
-import { openItem, openOrder, openQuestion, signIn, visibleText } from './support/flow';
+import {
+  button,
+  expandSection,
+  openItem,
+  openOrder,
+  openQuestion,
+  orderCard,
+  signIn,
+} from './support/flow';
 import { freePort, originOf, serve } from './support/service';
 import { weightByPackage } from './support/sourceMap';
 import { median } from './support/stats';
@@ -117,15 +125,16 @@ async function main() {
     step(`order search over ${ORDER_COUNT} orders`);
     const orders = await attempt('order search', async () => {
       await signIn(page, appService.origin);
-      await visibleText(page, `OS ${BENCH_ORDER.id}`).waitFor({ timeout: 30_000 });
+      await orderCard(page, BENCH_ORDER.id).waitFor({ timeout: 30_000 });
       return measureSearch(page, cases.orders);
     });
     step(`question search over ${QUESTION_COUNT} questions`);
     const questions = await attempt('question search', async () => {
       if ('notMeasured' in orders) throw new Error('needs the order selection');
       await openOrder(page, BENCH_ORDER.id, BENCH_ORDER.section);
-      await openItem(page, BENCH_ORDER.section, BENCH_ORDER.item);
-      await visibleText(page, BENCH_ORDER.question).waitFor({ timeout: 30_000 });
+      await expandSection(page, BENCH_ORDER.section, BENCH_ORDER.item);
+      await openItem(page, BENCH_ORDER.item);
+      await button(page, BENCH_ORDER.question).waitFor({ timeout: 30_000 });
       return measureSearch(page, cases.questions);
     });
     step(`answer road: ${ANSWER_RUNS} text answers`);

@@ -4,11 +4,11 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/components/colors';
+import { MessageScreen } from '@/components/MessageScreen';
 import { CameraView } from '@/services/camera';
 
 import { FlashButton } from './components/FlashButton';
 import { OrientationBadge } from './components/OrientationBadge';
-import { PermissionView } from './components/PermissionView';
 import { Shutter } from './components/Shutter';
 import { ZoomControl } from './components/ZoomControl';
 import { useViewModel } from './useViewModel';
@@ -42,7 +42,15 @@ export function Camera() {
     [handlePinchGesture],
   );
 
-  if (!hasPermission) return <PermissionView onRequest={() => void requestPermission()} />;
+  if (!hasPermission) {
+    return (
+      <MessageScreen
+        message="Para anexar uma imagem precisamos de acesso à sua câmera."
+        buttonTitle="Permitir acesso à câmera"
+        onPress={() => void requestPermission()}
+      />
+    );
+  }
 
   return (
     <View style={styles.screen}>

@@ -3,8 +3,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/components/colors';
 import { Header } from '@/components/Header';
+import { MessageScreen } from '@/components/MessageScreen';
 
-import { NoImage } from './components/NoImage';
 import { PreviewActions } from './components/PreviewActions';
 import { RotationBar } from './components/RotationBar';
 import { useViewModel } from './useViewModel';
@@ -23,7 +23,11 @@ export function Preview() {
     goBack,
   } = useViewModel();
 
-  if (currentImageUri === '') return <NoImage onBack={goBack} />;
+  if (currentImageUri === '') {
+    return (
+      <MessageScreen message="Nenhuma imagem encontrada" buttonTitle="Voltar" onPress={goBack} />
+    );
+  }
 
   return (
     <SafeAreaView style={styles.screen}>

@@ -1,6 +1,8 @@
 import busboy from 'busboy';
-import { createServer, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
+import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+
+import { readBody } from './readBody';
 
 /** One multipart part as it arrived: text fields carry `value`, file parts `bytes`. */
 export interface RecordedPart {
@@ -40,15 +42,6 @@ export interface RecordingServer {
   /** Replies to every following request; a function sees the recorded request. */
   replyWith(reply: Reply | ((request: RecordedRequest) => Reply)): void;
   close(): Promise<void>;
-}
-
-function readBody(request: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => resolve(Buffer.concat(chunks)));
-    request.on('error', reject);
-  });
 }
 
 /** Header lines of each part, read straight off the wire (busboy hides absent headers). */

@@ -9,7 +9,7 @@ import { appQueryClient } from '@/services/appQueryClient';
 import { credentialStorage } from '@/services/credentialStorage';
 import { keyValueStorage } from '@/services/keyValueStorage';
 
-import { useReportStore } from './useReportStore';
+import { CLEARED_SELECTION, useReportStore } from './useReportStore';
 
 export const EMPTY_USER: UserRecord = {
   id: 0,
@@ -150,15 +150,7 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
     const steps: (() => unknown)[] = [
       () => credentialStorage.removeItem('username'),
       () => credentialStorage.removeItem('password'),
-      () =>
-        useReportStore.getState().setReportStore({
-          reportId: null,
-          refcod: null,
-          questionId: null,
-          imageAnswer: null,
-          imageSource: null,
-          previewImageUri: null,
-        }),
+      () => useReportStore.getState().setReportStore(CLEARED_SELECTION),
       () => set({ isAuthenticated: false, user: EMPTY_USER }),
       () => appQueryClient.clear(),
     ];

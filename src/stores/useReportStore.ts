@@ -17,15 +17,17 @@ interface ReportStore extends ReportSelection {
   setReportStore: (changes: Partial<ReportSelection>) => void;
 }
 
-export const INITIAL_SELECTION: ReportSelection = {
+/** What sign-out clears; `responsibleId` stays, since choosing an order sets it anew. */
+export const CLEARED_SELECTION: Omit<ReportSelection, 'responsibleId'> = {
   reportId: null,
   refcod: null,
   questionId: null,
   imageAnswer: null,
   imageSource: null,
   previewImageUri: null,
-  responsibleId: null,
 };
+
+export const INITIAL_SELECTION: ReportSelection = { ...CLEARED_SELECTION, responsibleId: null };
 
 export const useReportStore = create<ReportStore>()((set) => ({
   ...INITIAL_SELECTION,

@@ -5,7 +5,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   TouchableWithoutFeedback,
   View,
 } from 'react-native';
@@ -17,6 +16,7 @@ import { colors } from '@/components/colors';
 import { fonts } from '@/components/fonts';
 import { dismissKeyboard } from '@/services/keyboard';
 
+import { FIELD_HEIGHT, IconField } from './components/IconField';
 import { useViewModel } from './useViewModel';
 
 const FORM_LIFT = 120;
@@ -47,43 +47,32 @@ export function SignIn() {
           </View>
           <View style={styles.lowerHalf}>
             <View style={[styles.form, isKeyboardOpen && styles.formLifted]}>
-              <View style={styles.inputRow}>
-                <View style={styles.iconBox}>
-                  <Icon name="User" color={colors.inputIcon} />
-                </View>
-                <TextInput
-                  style={styles.input}
-                  placeholder="Usuário"
-                  placeholderTextColor={colors.inputIcon}
-                  autoCapitalize="none"
-                  autoComplete="username"
-                  value={vm.username}
-                  onChangeText={vm.setUsername}
-                />
-              </View>
-              <View style={styles.inputRow}>
-                <View style={styles.iconBox}>
-                  <Icon name="Lock" size={22} color={colors.inputIcon} />
-                </View>
-                <TextInput
-                  style={styles.input}
-                  placeholder="Senha"
-                  placeholderTextColor={colors.inputIcon}
-                  autoCapitalize="none"
-                  autoComplete="current-password"
-                  secureTextEntry={vm.showPassword}
-                  value={vm.password}
-                  onChangeText={vm.setPassword}
-                />
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={vm.showPassword ? 'Mostrar senha' : 'Ocultar senha'}
-                  onPress={vm.toggleShowPassword}
-                  style={styles.eyeBox}
-                >
-                  <Icon name={vm.showPassword ? 'Eye' : 'EyeOff'} color={colors.inputIcon} />
-                </Pressable>
-              </View>
+              <IconField
+                icon="User"
+                placeholder="Usuário"
+                autoComplete="username"
+                value={vm.username}
+                onChangeText={vm.setUsername}
+              />
+              <IconField
+                icon="Lock"
+                iconSize={22}
+                placeholder="Senha"
+                autoComplete="current-password"
+                secureTextEntry={vm.showPassword}
+                value={vm.password}
+                onChangeText={vm.setPassword}
+                trailing={
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={vm.showPassword ? 'Mostrar senha' : 'Ocultar senha'}
+                    onPress={vm.toggleShowPassword}
+                    style={styles.eyeBox}
+                  >
+                    <Icon name={vm.showPassword ? 'Eye' : 'EyeOff'} color={colors.inputIcon} />
+                  </Pressable>
+                }
+              />
               <Pressable
                 testID="remember-row"
                 accessibilityRole="checkbox"
@@ -130,16 +119,12 @@ const styles = StyleSheet.create({
   lowerHalf: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   form: { width: '90%', gap: 16 },
   formLifted: { marginBottom: FORM_LIFT },
-  inputRow: {
-    flexDirection: 'row',
+  eyeBox: {
+    width: FIELD_HEIGHT,
+    height: FIELD_HEIGHT,
     alignItems: 'center',
-    backgroundColor: colors.secondary,
-    borderRadius: 8,
-    overflow: 'hidden',
+    justifyContent: 'center',
   },
-  iconBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, height: 48, fontSize: 16, fontFamily: fonts.regular, color: colors.black },
-  eyeBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   rememberRow: { alignSelf: 'flex-start', paddingVertical: 4 },
   updateContent: { alignItems: 'center' },
   updateTitle: { fontSize: 20, fontFamily: fonts.bold, color: colors.black, textAlign: 'center' },

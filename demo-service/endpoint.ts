@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { rename } from 'node:fs/promises';
 import path from 'node:path';
 
-import { ServiceError } from './errors';
+import { ServiceError, shown } from './errors';
 import { firstValue, type FilePart, type ParsedForm } from './multipart';
 import { verifyPassword } from './passwords';
 import type { DemoState, UserState } from './state';
@@ -35,7 +35,8 @@ function required(form: ParsedForm, name: string): string {
 
 function integer(form: ParsedForm, name: string): number {
   const text = required(form, name);
-  if (!/^-?\d+$/.test(text))
+  // Digits past a safe integer would read as another number, or as Infinity.
+  if (!/^-?\d+$/.test(text) || !Number.isSafeInteger(Number(text)))
     throw new ServiceError(400, `Campo ${name} deve ser um número inteiro.`);
   return Number(text);
 }
@@ -217,7 +218,7 @@ export async function handleOperation(context: EndpointContext): Promise<Endpoin
   if (metodo === undefined) throw new ServiceError(400, 'Campo obrigatório ausente: metodo');
   if (metodo === 'loginv2') return loginv2(context);
   const operation = operations.get(metodo);
-  if (!operation) throw new ServiceError(400, `Método desconhecido: ${metodo}`);
+  if (!operation) throw new ServiceError(400, `Método desconhecido: ${shown(metodo)}`);
   const user = context.state.userOfSession(context.sessionToken);
   if (!user) {
     throw new ServiceError(401, 'Sessão inválida ou expirada. Faça login novamente.');

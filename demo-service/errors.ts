@@ -12,3 +12,10 @@ export class ServiceError extends Error {
 export function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+const SHOWN_LENGTH = 60;
+
+/** A client's value as an error shows it: long ones are cut so a reply never echoes a huge input. */
+export function shown(value: string): string {
+  return value.length <= SHOWN_LENGTH ? value : `${value.slice(0, SHOWN_LENGTH)}…`;
+}

@@ -5,9 +5,10 @@ import { unlink } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 
-import { ServiceError, describe } from './errors';
+import { ServiceError, describe, shown } from './errors';
 
 export const MAX_FILE_BYTES = 20 * 1024 * 1024;
+export const MAX_FIELD_BYTES = 1024 * 1024;
 // Room for the text fields and part headers around one full-size file.
 export const MAX_BODY_BYTES = MAX_FILE_BYTES + 1024 * 1024;
 
@@ -74,11 +75,11 @@ export function parseForm(req: IncomingMessage, tempDir: string): Promise<Parsed
         headers: req.headers,
         defParamCharset: 'utf8',
         limits: {
-          fieldSize: 1024 * 1024,
+          // busboy reports the limit on reaching it; one byte more means over the limit.
+          fieldSize: MAX_FIELD_BYTES + 1,
           fields: 100,
           files: 5,
           parts: 105,
-          // busboy reports the limit on reaching it; one byte more means over the limit.
           fileSize: MAX_FILE_BYTES + 1,
         },
       });
@@ -98,7 +99,7 @@ export function parseForm(req: IncomingMessage, tempDir: string): Promise<Parsed
 
     parser.on('field', (name, value, info) => {
       if (info.valueTruncated || info.nameTruncated) {
-        fail(new ServiceError(413, `Campo grande demais: ${name}`));
+        fail(new ServiceError(413, `Campo grande demais: ${shown(name)}`));
         return;
       }
       form.fields.push({ name, value });
@@ -106,6 +107,11 @@ export function parseForm(req: IncomingMessage, tempDir: string): Promise<Parsed
     });
 
     parser.on('file', (field, stream, info) => {
+      // busboy may still hand out parts it had buffered: after a failure they only drain.
+      if (settled) {
+        stream.resume();
+        return;
+      }
       form.parts.push(field);
       const tempPath = path.join(tempDir, `.part-${randomBytes(16).toString('hex')}`);
       const hash = createHash('sha256');

@@ -27,6 +27,8 @@ export interface DemoServiceOptions {
   corsOrigin?: string;
   /** One line per endpoint request on the console: metodo and status, never field values. */
   logRequests?: boolean;
+  /** How many requests GET /__test/requests keeps, the latest; default 1000. */
+  recordLimit?: number;
 }
 
 export interface DemoService {
@@ -172,6 +174,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   const staticDir = path.resolve(options.staticDir ?? DEFAULT_STATIC_DIR);
   const minAppVersion = options.minAppVersion ?? DEFAULT_MIN_APP_VERSION;
   const testControls = options.testControls ?? false;
+  const recordLimit = options.recordLimit ?? MAX_RECORDED;
   const corsEnabled = testControls || Boolean(options.corsOrigin);
   const uploadDir = await mkdtemp(path.join(tmpdir(), 'demo-service-uploads-'));
 
@@ -258,7 +261,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       const label = isKnownOperation(metodo) ? metodo : '(unknown metodo)';
       if (testControls) {
         recorded.push(record(form));
-        if (recorded.length > MAX_RECORDED) recorded.shift();
+        if (recorded.length > recordLimit) recorded.shift();
       }
       const fault = testControls ? takeFault(metodo) : undefined;
       if (fault?.delayMs) await sleep(fault.delayMs);

@@ -1,4 +1,4 @@
-import { ServiceError } from './errors';
+import { ServiceError, shown } from './errors';
 import { OrderedObject } from './json';
 import type { Id, Seed, SeedOption } from './seed';
 
@@ -152,16 +152,17 @@ export class DemoState {
   /** The user's order named by a form field; finished orders can still be read. */
   order(user: UserState, id: string): OrderState {
     const order = this.orders.get(id);
-    if (!order) throw new ServiceError(404, `Ordem de serviço ${id} não encontrada.`);
+    if (!order) throw new ServiceError(404, `Ordem de serviço ${shown(id)} não encontrada.`);
     if (!user.orderIds.includes(id)) {
-      throw new ServiceError(403, `A ordem de serviço ${id} não está atribuída a você.`);
+      throw new ServiceError(403, `A ordem de serviço ${shown(id)} não está atribuída a você.`);
     }
     return order;
   }
 
   private openOrder(user: UserState, id: string): OrderState {
     const order = this.order(user, id);
-    if (order.finished) throw new ServiceError(409, `A ordem de serviço ${id} já foi finalizada.`);
+    if (order.finished)
+      throw new ServiceError(409, `A ordem de serviço ${shown(id)} já foi finalizada.`);
     return order;
   }
 
@@ -170,7 +171,7 @@ export class DemoState {
       const item = section.itens.find((candidate) => String(candidate.refcod) === refcod);
       if (item) return item;
     }
-    throw new ServiceError(404, `Item ${refcod} não encontrado nesta ordem de serviço.`);
+    throw new ServiceError(404, `Item ${shown(refcod)} não encontrado nesta ordem de serviço.`);
   }
 
   private question(item: ItemState, questionId: number): QuestionState {
@@ -187,7 +188,7 @@ export class DemoState {
 
   private section(order: OrderState, title: string): SectionState {
     const section = order.sections.find((candidate) => candidate.title === title);
-    if (!section) throw new ServiceError(404, `Seção "${title}" não encontrada.`);
+    if (!section) throw new ServiceError(404, `Seção "${shown(title)}" não encontrada.`);
     return section;
   }
 
@@ -302,11 +303,11 @@ export class DemoState {
     if (!section.duplicatable) {
       throw new ServiceError(
         409,
-        `A seção "${section.title}" não pode ser duplicada nem renomeada.`,
+        `A seção "${shown(section.title)}" não pode ser duplicada nem renomeada.`,
       );
     }
     if (order.sections.some((candidate) => candidate.title === newTitle)) {
-      throw new ServiceError(409, `Já existe uma seção chamada "${newTitle}".`);
+      throw new ServiceError(409, `Já existe uma seção chamada "${shown(newTitle)}".`);
     }
   }
 

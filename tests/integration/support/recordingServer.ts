@@ -39,8 +39,8 @@ export interface Reply {
 export interface RecordingServer {
   origin: string;
   requests: RecordedRequest[];
-  /** Replies to every following request; a function sees the recorded request. */
-  replyWith(reply: Reply | ((request: RecordedRequest) => Reply)): void;
+  /** Replies to every following request; a function sees the recorded request and may answer later. */
+  replyWith(reply: Reply | ((request: RecordedRequest) => Reply | Promise<Reply>)): void;
   close(): Promise<void>;
 }
 
@@ -89,7 +89,7 @@ function parseParts(headers: IncomingHttpHeaders, body: Buffer): Promise<Recorde
 export async function startRecordingServer(): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
-  let respond: (request: RecordedRequest) => Reply = () => ({ body: '[]' });
+  let respond: (request: RecordedRequest) => Reply | Promise<Reply> = () => ({ body: '[]' });
 
   const server = createServer(async (request, response) => {
     const body = await readBody(request);
@@ -111,7 +111,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     };
     requests.push(recorded);
 
-    const reply = respond(recorded);
+    const reply = await respond(recorded);
     if (reply.reset) {
       request.socket.destroy();
       return;

@@ -1,0 +1,140 @@
+import type { Page } from '@playwright/test';
+
+import {
+  ACCOUNTS,
+  answerNextDialog,
+  expect,
+  signIn,
+  test,
+  type FaultSpec,
+} from './support/fixtures';
+
+/*
+ * What Jest cannot show: the browser's own console around the web build's requests, and the
+ * browser's real IndexedDB and localStorage.
+ */
+
+const USERNAME = 'tec.unico-7q4';
+const PASSWORD = 'S3nh@-unica-9f2';
+const SECRETS = [PASSWORD, encodeURIComponent(PASSWORD), USERNAME];
+
+/** Every console line and page error, objects read out as far as the page can hand them over. */
+function collectConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', async (message) => {
+    lines.push(`${message.type()}: ${message.text()}`);
+    for (const arg of message.args()) {
+      lines.push(JSON.stringify(await arg.jsonValue().catch(() => null)));
+    }
+  });
+  page.on('pageerror', (error) => lines.push(`pageerror: ${error.stack ?? error.message}`));
+  return lines;
+}
+
+/** Record counts of every IndexedDB store, and every text the page keeps, bytes decoded. */
+function readStorage(page: Page) {
+  return page.evaluate(async () => {
+    const texts: string[] = [document.cookie];
+    const counts: Record<string, number> = {};
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i)!;
+      texts.push(key, localStorage.getItem(key) ?? '');
+    }
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const all = db.transaction(name).objectStore(name).getAll();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error);
+        });
+        counts[`${info.name}/${name}`] = values.length;
+        for (const value of values) {
+          texts.push(
+            JSON.stringify(value, (_key, member) =>
+              member instanceof ArrayBuffer || ArrayBuffer.isView(member)
+                ? new TextDecoder().decode(member as ArrayBuffer)
+                : member,
+            ),
+          );
+        }
+      }
+      db.close();
+    }
+    return { counts, text: texts.join('\n') };
+  });
+}
+
+const leaked = (text: string, secrets = SECRETS) => secrets.filter((s) => text.includes(s));
+
+test.describe('secrets in the browser', () => {
+  test('failing sign-ins print no form field to the console, even when the service prints the form back', async ({
+    page,
+    service,
+  }) => {
+    const lines = collectConsole(page);
+    const printedBack = `username=${USERNAME}&password=${PASSWORD}`;
+    const failed = 'Erro\n\nOcorreu um erro ao fazer login. Tente novamente.';
+    const faults: [string, Omit<FaultSpec, 'metodo'> | null, string | null][] = [
+      ['a wrong password', null, 'Erro ao autenticar\n\nUsuário ou senha inválidos'],
+      ['status 500', { status: 500, body: `<pre>${printedBack}</pre>` }, failed],
+      ['a body that is not JSON', { status: 200, body: `<b>Fatal</b> ${printedBack}` }, failed],
+      [
+        'a refused version',
+        {
+          status: 200,
+          body: JSON.stringify({ error: 'Atualize o aplicativo', debug: printedBack }),
+        },
+        null,
+      ],
+      // Last, since Chromium resends a request whose connection closed before any reply, and
+      // how often is its own affair: the faults left over end with the test.
+      ['a dropped connection', { drop: true, count: 20 }, failed],
+    ];
+
+    for (const [name, fault, alertText] of faults) {
+      await test.step(name, async () => {
+        await service.reset();
+        if (fault) await service.fault({ metodo: 'loginv2', ...fault });
+        const alert = alertText ? answerNextDialog(page) : null;
+        await signIn(page, { username: USERNAME, password: PASSWORD }, { remember: true });
+        if (alert) expect(await alert).toBe(alertText);
+        else await expect(page.getByText('Atualize o aplicativo')).toBeVisible();
+        await expect(page.getByPlaceholder('Senha')).toHaveValue('');
+      });
+    }
+
+    const output = lines.join('\n');
+    expect(output).toContain('Erro na requisição loginv2: Request failed with status code 500');
+    expect(output).toContain('Erro na requisição loginv2: Network Error');
+    expect(leaked(output)).toEqual([]);
+    expect(leaked((await readStorage(page)).text)).toEqual([]);
+  });
+
+  test('sign-out leaves no sealed credential in IndexedDB and no password anywhere the page keeps', async ({
+    page,
+    context,
+  }) => {
+    const lines = collectConsole(page);
+    const { password } = ACCOUNTS.tecnico;
+    await signIn(page, ACCOUNTS.tecnico, { remember: true });
+    await expect(page.getByText('Selecionar OS')).toBeVisible();
+    const signedIn = await readStorage(page);
+    expect(signedIn.counts['os-tecnico-credentials/items']).toBe(2);
+    expect(leaked(signedIn.text, [password])).toEqual([]);
+
+    await page.getByLabel('Configurações').click();
+    await page.getByText('Sair').click();
+    await expect(page.getByPlaceholder('Usuário')).toBeVisible();
+
+    const signedOut = await readStorage(page);
+    expect(signedOut.counts['os-tecnico-credentials/items']).toBe(0);
+    expect(leaked(signedOut.text, [password, ACCOUNTS.tecnico.username])).toEqual([]);
+    expect(leaked(JSON.stringify(await context.cookies()), [password])).toEqual([]);
+    expect(leaked(lines.join('\n'), [password])).toEqual([]);
+  });
+});

@@ -4,7 +4,6 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fontAssets } from '@/components/fonts';
@@ -13,7 +12,7 @@ import { appQueryClient } from '@/services/appQueryClient';
 import { wireFocusManager } from '@/services/queryClient';
 import { hideSplash, keepSplashVisible } from '@/services/splashScreen';
 
-import './lottieSetup';
+import { GestureRoot } from './GestureRoot';
 import { Routes } from './routes/Routes';
 
 keepSplashVisible();
@@ -28,7 +27,7 @@ export default function App() {
   });
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <QueryClientProvider client={appQueryClient}>
           <NavigationContainer>
@@ -39,7 +38,7 @@ export default function App() {
           </NavigationContainer>
         </QueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

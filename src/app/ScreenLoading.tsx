@@ -1,14 +1,14 @@
-import LottieView from 'lottie-react-native';
 import { StyleSheet, View } from 'react-native';
 
 import loadingAnimation from '@/assets/animations/loading.json';
 import { colors } from '@/components/colors';
+import { Lottie } from '@/components/Lottie';
 
 /** Full-area loading view. Each showing mounts a new player, so it plays once from the start. */
 export function ScreenLoading() {
   return (
     <View style={styles.container} testID="screen-loading">
-      <LottieView
+      <Lottie
         source={loadingAnimation}
         autoPlay
         loop={false}

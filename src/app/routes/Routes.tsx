@@ -3,8 +3,8 @@ import { useEffect, useRef } from 'react';
 import { useAuthStore } from '@/stores/useAuthStore';
 
 import { ScreenLoading } from '../ScreenLoading';
-import { AppRoutes } from './AppRoutes';
 import { AuthRoutes } from './AuthRoutes';
+import { SignedInRoutes } from './SignedInRoutes';
 
 /** The auth gate. Switching stacks unmounts the old one, so no history survives a sign-in or sign-out. */
 export function Routes() {
@@ -20,6 +20,6 @@ export function Routes() {
   }, []);
 
   if (loading) return <ScreenLoading />;
-  if (isAuthenticated) return <AppRoutes />;
+  if (isAuthenticated) return <SignedInRoutes />;
   return <AuthRoutes />;
 }

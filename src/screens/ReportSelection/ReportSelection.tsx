@@ -1,10 +1,10 @@
-import LottieView from 'lottie-react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import emptyListAnimation from '@/assets/animations/empty-list.json';
 import { MainButton } from '@/components';
 import { AppContainer } from '@/components/AppContainer';
 import { colors } from '@/components/colors';
+import { Lottie } from '@/components/Lottie';
 import { fonts } from '@/components/fonts';
 import { greetings } from '@/utils/greetings';
 
@@ -43,11 +43,7 @@ function SelectionContent() {
     return (
       <View style={styles.empty}>
         <Text style={styles.emptyText}>Você não possuiu relatórios para preencher!</Text>
-        <LottieView
-          source={emptyListAnimation}
-          style={styles.animation}
-          webStyle={styles.animation}
-        />
+        <Lottie source={emptyListAnimation} style={styles.animation} webStyle={styles.animation} />
       </View>
     );
   }

@@ -5,3 +5,5 @@ import { Asset } from 'expo-asset';
 // with the app, so the web build never runs code from a third party.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves assets only through require
 setWasmUrl(Asset.fromModule(require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm')).uri);
+
+export { default } from 'lottie-react-native';

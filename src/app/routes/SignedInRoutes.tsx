@@ -1,0 +1,1 @@
+export { AppRoutes as SignedInRoutes } from './AppRoutes';

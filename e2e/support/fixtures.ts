@@ -40,6 +40,12 @@ class DemoServiceControls {
     expect(reply.ok()).toBe(true);
   }
 
+  /** Drops every pending fault, however many requests it had left. */
+  async clearFaults() {
+    const reply = await this.page.request.delete(`${origin()}/__test/faults`);
+    expect(reply.ok()).toBe(true);
+  }
+
   async requests(metodo?: string): Promise<RecordedRequest[]> {
     const reply = await this.page.request.get(`${origin()}/__test/requests`);
     const all = (await reply.json()) as RecordedRequest[];

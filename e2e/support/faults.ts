@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+
+import { ACCOUNTS, expect, signIn, type FaultSpec } from './fixtures';
+
+export const SAO_PAULO = { latitude: -23.5505199, longitude: -46.6333094 };
+
+const TOAST_BACKGROUND = { success: 'rgb(46, 125, 50)', destructive: 'rgb(211, 47, 47)' };
+
+/**
+ * The ways a request can fail without a time-out. Chromium resends a request, a POST too,
+ * whose reused keep-alive connection closed before any reply, once per idle connection it
+ * holds; only a drop on a fresh connection reaches the app. So a drop is set for more
+ * requests than the browser keeps connections, and the tests clear faults once the failure
+ * shows.
+ */
+export const FAILURES: { name: string; fault: Omit<FaultSpec, 'metodo'>; logged: string }[] = [
+  {
+    name: 'a status failure',
+    fault: { status: 500, count: 3 },
+    logged: 'Request failed with status code 500',
+  },
+  { name: 'a dropped connection', fault: { drop: true, count: 10 }, logged: 'Network Error' },
+];
+
+/** Shorter than every time-out: the request then runs normally. */
+export const SLOW_REPLY: Omit<FaultSpec, 'metodo'> = { delayMs: 1500 };
+
+/**
+ * Resolves with the request function's log line for `metodo`; the screen's failure handling
+ * follows it. Call it before the press that sends the request.
+ */
+export function failureLogged(page: Page, metodo: string): Promise<string> {
+  const prefix = `Erro na requisição ${metodo}:`;
+  return page
+    .waitForEvent('console', {
+      predicate: (message) => message.type() === 'error' && message.text().startsWith(prefix),
+    })
+    .then((message) => message.text());
+}
+
+/** Collects every browser dialog (answered with "Cancel"), for screens that must show none. */
+export function collectDialogs(page: Page): string[] {
+  const messages: string[] = [];
+  page.on('dialog', async (dialog) => {
+    messages.push(dialog.message());
+    await dialog.dismiss();
+  });
+  return messages;
+}
+
+export async function expectToast(page: Page, text: string, variant: 'success' | 'destructive') {
+  const toast = page.getByRole('alert').filter({ hasText: text }).first();
+  await expect(toast).toBeVisible();
+  await expect(toast).toHaveCSS('background-color', TOAST_BACKGROUND[variant]);
+}
+
+export const byName = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The greeting line of the selection screen, whatever the hour. */
+export const greeting = (page: Page) => page.getByText(/^(Bom dia|Boa tarde|Boa noite), tecnico$/);
+
+export async function signInToOrders(page: Page) {
+  await signIn(page, ACCOUNTS.tecnico);
+  await expect(page.getByText('Selecionar OS')).toBeVisible();
+  await expect(greeting(page)).toBeVisible();
+}
+
+export async function chooseOrder(page: Page, orderId: number) {
+  await page.getByRole('button', { name: new RegExp(`OS ${orderId}`) }).click();
+}
+
+/** From the selection screen: "Próximo" and the pages with their sections. */
+export async function openPages(page: Page, firstSection = 'Inspeção Inicial') {
+  await page.getByRole('button', { name: 'Próximo' }).click();
+  await expect(page.getByText('Páginas', { exact: true })).toBeVisible();
+  await expect(byName(page, firstSection)).toBeVisible();
+}
+
+/** Order 1001 down to the questions of one item of "Inspeção Inicial". */
+export async function openItem(page: Page, item: string) {
+  await signInToOrders(page);
+  await chooseOrder(page, 1001);
+  await openPages(page);
+  await byName(page, 'Inspeção Inicial').click();
+  await byName(page, item).click();
+  await expect(page.getByText('Questões', { exact: true })).toBeVisible();
+}
+
+export async function openQuestion(page: Page, item: string, question: string) {
+  await openItem(page, item);
+  await byName(page, question).click();
+  await expect(page.getByText('Opções', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: question })).toBeVisible();
+}
+
+export async function goBack(page: Page) {
+  await page.getByRole('button', { name: 'Voltar' }).click();
+}
+
+/** Tells the page that its tab is in view again, as after switching back to it. */
+export async function returnToTab(page: Page) {
+  await page.evaluate(() =>
+    document.dispatchEvent(new Event('visibilitychange', { bubbles: true })),
+  );
+}

@@ -45,12 +45,20 @@ export function figuresTable(results: BenchResults): string {
       '',
     ],
     [
-      'Web bundle: JS gzip bytes',
+      'Web bundle: JS gzip bytes (entry + on-demand chunks)',
       kB(bundle.app.gzipBytes),
       `floor ${kB(bundle.floor.gzipBytes)}`,
       times(bundle.gzipRatio),
       `≤ ${goals.bundleGzipRatio} × floor`,
       met(bundle.gzipRatio <= goals.bundleGzipRatio),
+    ],
+    [
+      'Web bundle: start-up JS gzip bytes (entry file alone)',
+      kB(bundle.app.entryGzipBytes),
+      `floor ${kB(bundle.floor.entryGzipBytes)}`,
+      times(bundle.entryGzipRatio),
+      '(for comparison)',
+      '',
     ],
   ];
   const coldGoal = `≤ ${goals.coldStartRatio} × floor`;
@@ -109,12 +117,13 @@ export function figuresTable(results: BenchResults): string {
   return [line(header), line(header.map(() => '---')), ...rows.map(line)].join('\n');
 }
 
-/** The heaviest packages of the app's entry bundle, with the floor's share of each. */
+/** The heaviest packages of the app's JS, with their share in the start-up file and the floor. */
 export function heaviestTable(results: BenchResults, count = 12): string {
   const line = (cells: string[]) => `| ${cells.join(' | ')} |`;
+  const orDash = (bytes: number) => (bytes ? kB(bytes) : '—');
   return [
-    line(['Package', 'Bytes', 'Gzip (alone)', 'In the floor']),
-    line(['---', '---:', '---:', '---:']),
+    line(['Package', 'Bytes', 'Gzip (alone)', 'Of it at start-up', 'In the floor']),
+    line(['---', '---:', '---:', '---:', '---:']),
     ...results.bundle.heaviest
       .slice(0, count)
       .map((entry) =>
@@ -122,7 +131,8 @@ export function heaviestTable(results: BenchResults, count = 12): string {
           entry.name,
           kB(entry.bytes),
           kB(entry.gzipBytes),
-          entry.floorBytes ? kB(entry.floorBytes) : '—',
+          orDash(entry.entryBytes),
+          orDash(entry.floorBytes),
         ]),
       ),
   ].join('\n');

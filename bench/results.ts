@@ -37,9 +37,12 @@ export interface BenchResults {
   bundle: {
     app: JsWeight;
     floor: JsWeight;
+    /** All JS files, entry and on-demand chunks alike: the goal's measure. */
     gzipRatio: number;
-    /** The app's entry bundle by package, beside the floor's bytes of the same package. */
-    heaviest: (PackageWeight & { floorBytes: number })[];
+    /** The file that index.html loads at start, alone. */
+    entryGzipRatio: number;
+    /** The app's JS by package, with the part of it in the start-up file and the floor's bytes. */
+    heaviest: (PackageWeight & { entryBytes: number; floorBytes: number })[];
   };
   coldStart: Measured<ColdStartFigures>;
   search: {

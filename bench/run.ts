@@ -52,18 +52,31 @@ async function attempt<T>(name: string, measure: () => Promise<T> | T): Promise<
   }
 }
 
-function heaviest(appDist: string, app: JsWeight, floorDist: string, floor: JsWeight) {
-  const entryOf = (dist: string, weight: JsWeight) => {
-    const file = weight.files.find(({ entry }) => entry);
-    if (!file) throw new Error(`no entry bundle in ${dist}`);
+/** Every JS file of an export by package, summed over the files (`entryOnly`: the start-up file). */
+function packagesOf(dist: string, weight: JsWeight, entryOnly: boolean) {
+  const totals = new Map<string, { bytes: number; gzipBytes: number }>();
+  for (const file of weight.files.filter(({ entry }) => entry || !entryOnly)) {
     const js = path.join(jsDir(dist), file.name);
-    return weightByPackage(js, `${js}.map`);
-  };
-  const floorBytes = new Map(entryOf(floorDist, floor).map(({ name, bytes }) => [name, bytes]));
-  return entryOf(appDist, app).map((entry) => ({
-    ...entry,
-    floorBytes: floorBytes.get(entry.name) ?? 0,
-  }));
+    for (const { name, bytes, gzipBytes } of weightByPackage(js, `${js}.map`)) {
+      const total = totals.get(name) ?? { bytes: 0, gzipBytes: 0 };
+      totals.set(name, { bytes: total.bytes + bytes, gzipBytes: total.gzipBytes + gzipBytes });
+    }
+  }
+  return totals;
+}
+
+function heaviest(appDist: string, app: JsWeight, floorDist: string, floor: JsWeight) {
+  const floorBytes = packagesOf(floorDist, floor, false);
+  const entryBytes = packagesOf(appDist, app, true);
+  return [...packagesOf(appDist, app, false)]
+    .map(([name, { bytes, gzipBytes }]) => ({
+      name,
+      bytes,
+      gzipBytes,
+      entryBytes: entryBytes.get(name)?.bytes ?? 0,
+      floorBytes: floorBytes.get(name)?.bytes ?? 0,
+    }))
+    .sort((a, b) => b.bytes - a.bytes);
 }
 
 async function main() {
@@ -161,6 +174,7 @@ async function main() {
         app,
         floor,
         gzipRatio: app.gzipBytes / floor.gzipBytes,
+        entryGzipRatio: app.entryGzipBytes / floor.entryGzipBytes,
         heaviest: heaviest(appDist, app, floorDist, floor),
       },
       coldStart,
@@ -172,7 +186,7 @@ async function main() {
 
     console.log(`\n${results.date}, ${results.machine.cores} cores (${results.machine.cpu})\n`);
     console.log(figuresTable(results));
-    console.log("\nHeaviest packages of the app's entry bundle:\n");
+    console.log("\nHeaviest packages of the app's JS (all files):\n");
     console.log(heaviestTable(results));
     console.log(`\nWritten to ${path.relative(process.cwd(), RESULTS_FILE)}`);
   } finally {

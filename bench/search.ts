@@ -32,13 +32,18 @@ declare global {
   }
 }
 
-/** Finds the scrolling list around the first text that matches `pattern`. */
+/**
+ * Finds the scrolling list around the first shown text that matches `pattern` (the screens
+ * below in the stack stay in the page, hidden).
+ */
 function locateList(pattern: string): boolean {
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   const wanted = new RegExp(pattern, 'i');
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     if (!wanted.test(node.textContent ?? '')) continue;
-    for (let element = node.parentElement; element; element = element.parentElement) {
+    const shown = node.parentElement;
+    if (!shown?.checkVisibility()) continue;
+    for (let element: Element | null = shown; element; element = element.parentElement) {
       if (/(auto|scroll)/.test(getComputedStyle(element).overflowY)) {
         window.__benchList = element;
         return true;
@@ -155,7 +160,7 @@ export async function timeKeystrokes(
   if (!(await page.evaluate(locateList, rowPattern))) {
     throw new Error(`no list row matches /${rowPattern}/`);
   }
-  await page.getByPlaceholder('Pesquisar').click();
+  await page.getByPlaceholder('Pesquisar').filter({ visible: true }).click();
   const samples: KeystrokeSample[] = [];
   for (const { key, query } of script) {
     await page.evaluate(listSettled, 150);

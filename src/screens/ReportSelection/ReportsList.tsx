@@ -1,13 +1,12 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { asText } from '@/api/records';
 import { SearchInput } from '@/components';
+import { SEARCHABLE_LIST_WINDOW } from '@/components/searchableList';
 
 import { ListItem } from './ListItem';
-import { indexOrders, matchOrders, type OrderRecord } from './orderSearch';
+import { indexOrders, matchOrders, orderKeys, type OrderRecord } from './orderSearch';
 
-const keyOf = (report: OrderRecord) => asText(report.id_service_order);
 const renderOrder: ListRenderItem<OrderRecord> = ({ item }) => <ListItem report={item} />;
 
 /** The search field and the orders that match it, in the order received. */
@@ -15,6 +14,8 @@ export function ReportsList({ reports }: { reports: OrderRecord[] }) {
   const [search, setSearch] = useState('');
   const indexed = useMemo(() => indexOrders(reports), [reports]);
   const shown = useMemo(() => matchOrders(indexed, search), [indexed, search]);
+  const keys = useMemo(() => orderKeys(reports), [reports]);
+  const keyOf = useCallback((report: OrderRecord) => keys.get(report) ?? '', [keys]);
 
   return (
     <View style={styles.container}>
@@ -23,6 +24,7 @@ export function ReportsList({ reports }: { reports: OrderRecord[] }) {
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderOrder}
+        {...SEARCHABLE_LIST_WINDOW}
         showsVerticalScrollIndicator={false}
         style={styles.list}
         contentContainerStyle={styles.content}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { isFlagSet, questionIdFromKey } from '@/api/records';
@@ -14,7 +15,11 @@ interface QuestionItemProps {
   question: QuestionRecord;
 }
 
-export function QuestionItem({ questionId, question }: QuestionItemProps) {
+/** Memoised: a keystroke in the search redraws only the rows it brings in. */
+export const QuestionItem = memo(function QuestionItem({
+  questionId,
+  question,
+}: QuestionItemProps) {
   const navigation = useAppNavigation();
   const setReportStore = useReportStore((state) => state.setReportStore);
   const fulfilled = isFlagSet(question.fulfilled);
@@ -40,7 +45,7 @@ export function QuestionItem({ questionId, question }: QuestionItemProps) {
       {fulfilled && <Icon name="CircleCheck" size={20} color={colors.white} />}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -1,22 +1,32 @@
-import { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { SearchInput } from '@/components';
+import { SEARCHABLE_LIST_WINDOW } from '@/components/searchableList';
 
-import { filterQuestions, type QuestionsView } from '../readQuestions';
+import { filterQuestions, type QuestionEntry, type QuestionsView } from '../readQuestions';
 import { QuestionItem } from './QuestionItem';
+
+const keyOf = ({ key }: QuestionEntry) => key;
+const renderQuestion: ListRenderItem<QuestionEntry> = ({ item }) => (
+  <QuestionItem questionId={item.key} question={item.question} />
+);
 
 export function QuestionsList({ reportQuestions }: { reportQuestions: QuestionsView }) {
   const [search, setSearch] = useState('');
-  const shown = filterQuestions(reportQuestions.questions, search);
+  const shown = useMemo(
+    () => filterQuestions(reportQuestions.questions, search),
+    [reportQuestions.questions, search],
+  );
 
   return (
     <View style={styles.column}>
       <SearchInput placeholder="Pesquisar" value={search} onChangeText={setSearch} />
       <FlatList
         data={shown}
-        keyExtractor={({ key }) => key}
-        renderItem={({ item }) => <QuestionItem questionId={item.key} question={item.question} />}
+        keyExtractor={keyOf}
+        renderItem={renderQuestion}
+        {...SEARCHABLE_LIST_WINDOW}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.list}
       />

@@ -1,20 +1,6 @@
-import { createServer } from 'node:net';
-
 import { startDemoService, type DemoService } from '../../demo-service/server';
 
-/** A loopback port free right now: the web build must know its service address in advance. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(),
-      );
-    });
-  });
-}
+export { freePort } from '../../demo-service/freePort';
 
 export const originOf = (port: number) => `http://127.0.0.1:${port}`;
 

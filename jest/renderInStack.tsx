@@ -4,6 +4,7 @@ import {
   type InitialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { QueryClient } from '@tanstack/react-query';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -33,11 +34,13 @@ export interface StackEntry {
 /**
  * Renders the app's stack holding `entries`, the last one on top. `screens` puts real screens
  * under their route names; every other route is a stub that reads "<Name> screen".
- * `routeNames()` tells which entries the stack holds afterwards, bottom first.
+ * `routeNames()` tells which entries the stack holds afterwards, bottom first. A given
+ * `queryClient` lets a test put replies in the cache before the first render.
  */
 export function renderInStack(
   entries: StackEntry[],
   screens: Partial<Record<AppRouteName, ComponentType>>,
+  { queryClient }: { queryClient?: QueryClient } = {},
 ) {
   const navigationRef = createNavigationContainerRef<AppStackParamList>();
   const initialState = {
@@ -54,7 +57,7 @@ export function renderInStack(
         ))}
       </Stack.Navigator>
     </NavigationContainer>,
-    { withNavigation: false },
+    { withNavigation: false, queryClient },
   );
 
   const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];

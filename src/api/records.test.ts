@@ -5,6 +5,7 @@ import {
   isFlagSet,
   questionIdFromKey,
   sameId,
+  uniqueKeys,
   walkMembers,
 } from './records';
 
@@ -111,5 +112,18 @@ describe('questionIdFromKey', () => {
 
   it.each(['', 'abc', '1.5', '-3', ' 4', '0x10', null])('%p is not a decimal key: NaN', (key) => {
     expect(questionIdFromKey(key)).toBeNaN();
+  });
+});
+
+describe('uniqueKeys', () => {
+  it.each<[string, string[], string[]]>([
+    ['distinct ids as they are', ['301', 'A-302'], ['301', 'A-302']],
+    ['a repeat after the first', ['301', '301', '301'], ['301', '301#1', '301#2']],
+    ['missing ids', ['', ''], ['', '#1']],
+    ['a suffix that another row already uses as its id', ['5', '5#1', '5'], ['5', '5#1', '5#2']],
+    ['an id that looks like a suffix given earlier', ['5', '5', '5#1'], ['5', '5#1', '5#1#2']],
+  ])('%s', (_case, ids, keys) => {
+    expect(uniqueKeys(ids)).toEqual(keys);
+    expect(new Set(uniqueKeys(ids)).size).toBe(ids.length);
   });
 });

@@ -90,3 +90,17 @@ export function questionIdFromKey(key: unknown): number {
 export function asId(value: unknown): Id | null {
   return typeof value === 'number' || typeof value === 'string' ? value : null;
 }
+
+/**
+ * List keys from the rows' ids as text. A reply may repeat an id or leave it out: a repeat
+ * gets a suffix, so each row keeps its own identity; the first of them keeps the plain id.
+ */
+export function uniqueKeys(ids: string[]): string[] {
+  const used = new Set<string>();
+  return ids.map((id, index) => {
+    let key = id;
+    for (let n = index; used.has(key); n++) key = `${id}#${n}`;
+    used.add(key);
+    return key;
+  });
+}

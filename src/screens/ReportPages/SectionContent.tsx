@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asText, isFlagSet } from '@/api/records';
+import { asText, isFlagSet, uniqueKeys } from '@/api/records';
 import { Icon } from '@/components';
 import { colors } from '@/components/colors';
 import { fonts } from '@/components/fonts';
@@ -29,6 +29,7 @@ export function SectionContent({
   onRename,
   onOpenItem,
 }: SectionContentProps) {
+  const keys = uniqueKeys(items.map((item) => asText(item.refcod)));
   return (
     <View style={styles.content}>
       {showActions && (
@@ -41,7 +42,7 @@ export function SectionContent({
         const fulfilled = isFlagSet(item.fulfilled);
         return (
           <Pressable
-            key={asText(item.refcod)}
+            key={keys[index]}
             accessibilityRole="button"
             onPress={() => onOpenItem(item)}
             style={[

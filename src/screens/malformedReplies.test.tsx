@@ -1,0 +1,775 @@
+/**
+ * Every screen that shows fetched data, over replies of the wrong shape: each reply goes
+ * through the request functions, the channel and its body parser as a real one would, and the
+ * screen must show its error or empty state or what it can show, without React complaining.
+ */
+import {
+  act,
+  configure,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+} from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+import type { ComponentType } from 'react';
+import { format } from 'util';
+
+import { mutateJson, randomJson, seededRandom, type Json } from '@test/randomJson';
+import { createTestQueryClient } from '@test/renderWithProviders';
+import { renderInStack, type StackEntry } from '@test/renderInStack';
+
+import { OptionTypeEnum } from '@/api/types';
+import type { AppRouteName } from '@/app/routes/types';
+import { EMPTY_USER, useAuthStore } from '@/stores/useAuthStore';
+import { INITIAL_SELECTION, useReportStore } from '@/stores/useReportStore';
+
+import { ReportOptions } from './ReportOptions';
+import { ReportPages } from './ReportPages';
+import { ReportQuestions } from './ReportQuestions';
+import { ReportSelection } from './ReportSelection';
+
+/** The body the service writes for each "metodo"; commands get an empty body. */
+const mockBodies = new Map<string, string>();
+/** The "metodo" of every request that reached the service. */
+const mockRequests: string[] = [];
+
+// The channel's own axios instance, with the network swapped for bodies written here.
+jest.mock('axios', () => {
+  const axios = jest.requireActual('axios');
+  return {
+    ...axios,
+    create: (config: object) =>
+      axios.create({
+        ...config,
+        adapter: async (request: { data: FormData }) => {
+          const metodo = String(request.data.get('metodo'));
+          mockRequests.push(metodo);
+          return {
+            data: mockBodies.get(metodo) ?? '',
+            status: 200,
+            statusText: 'OK',
+            headers: {},
+            config: request,
+            request: {},
+          };
+        },
+      }),
+  };
+});
+
+// Cheaper queries over thousands of rows; collapsed section cards still draw their items.
+configure({ defaultIncludeHiddenElements: true });
+
+// The thousand-row replies take seconds to draw.
+jest.setTimeout(30_000);
+
+const SEED = Number(process.env.REPLY_SEED ?? 20240611);
+const ROUNDS = Number(process.env.REPLY_ROUNDS ?? 200);
+
+const SELECTION = { reportId: 1001, refcod: 301, questionId: 12, responsibleId: 7 };
+const USER = { ...EMPTY_USER, id: 7, username: 'tecnico', latitude: -23.55, longitude: -46.63 };
+
+const LONG = 'x'.repeat(100_000);
+const many = <T,>(count: number, make: (index: number) => T) =>
+  Array.from({ length: count }, (_, index) => make(index));
+const json = (value: unknown) => JSON.stringify(value);
+const exact = {
+  normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+};
+
+/** Bodies that are wrong for every screen. */
+const ANY_SCREEN: [string, string][] = [
+  ['a text body (not JSON)', '<br />\n<b>Fatal error</b>: Uncaught PDOException in ws.0.0.1.php'],
+  ['an empty body', ''],
+  ['truncated JSON', '{"a": [{"b": '],
+  ['a number', '42'],
+  ['null', 'null'],
+  ['true', 'true'],
+  ['a JSON text', '"ok"'],
+  ['an empty object', '{}'],
+  ['an empty list', '[]'],
+  ['a list of nulls', '[null, null]'],
+  ['a very long text body', LONG],
+];
+
+// ---------------------------------------------------------------------------------------------
+// What each screen must show for the data it holds: told from the parsed reply, not the app.
+
+type Data = unknown;
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  isObject(value) && !Array.isArray(value);
+/** How an id or title reads on screen, when the rule is plain; otherwise nothing to look for. */
+function plainText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && !(Number.isInteger(value) && !Number.isSafeInteger(value))) {
+    return String(value);
+  }
+  return undefined;
+}
+
+interface Expected {
+  /** The state the screen is in. */
+  view: string;
+  /** Cards or rows shown (virtualised lists draw the first ones only). */
+  count: number;
+  /** Texts that must be on screen. */
+  texts: string[];
+}
+
+interface ScreenUnderTest {
+  name: AppRouteName;
+  component: ComponentType;
+  below: StackEntry[];
+  metodo: string;
+  queryKey: unknown[];
+  valid: Json;
+  /** Member names a reply of this screen uses, so random shapes come close to real ones. */
+  names: string[];
+  expected: (data: Data) => Expected;
+  shown: () => Expected;
+  /** Extra steps a round takes on the shown screen (open a dialog, expand a card). */
+  explore?: (data: Data, random: () => number, queryClient: QueryClient) => unknown;
+}
+
+const nonEmpty = (texts: (string | undefined)[]) =>
+  texts.filter((text): text is string => text !== undefined && text.trim() !== '');
+
+/** Rows of a list of pressables that carry no label of their own (header and kit buttons do). */
+const unlabelledButtons = () =>
+  screen.queryAllByRole('button').filter((button) => !button.props.accessibilityLabel);
+
+// FlatList draws this many rows before any layout or scroll.
+const FIRST_ROWS = 10;
+
+const selection: ScreenUnderTest = {
+  name: 'ReportSelection',
+  component: ReportSelection,
+  below: [],
+  metodo: 'getServiceOrderByUserId',
+  queryKey: ['reports'],
+  valid: [
+    {
+      id_service_order: 1001,
+      user_id: 7,
+      address: 'Rua São João, 123',
+      type_service_order: 'Manutenção',
+      uniorg: 'Unidade Centro',
+      status_service_order: 'G',
+    },
+    {
+      id_service_order: '1002',
+      user_id: '7',
+      address: 'Av. Paulista',
+      type_service_order: 'Vistoria',
+      uniorg: 'Regional Sul',
+      status_service_order: 'I',
+    },
+  ],
+  names: [
+    'id_service_order',
+    'user_id',
+    'address',
+    'type_service_order',
+    'uniorg',
+    'status_service_order',
+  ],
+  expected(data) {
+    if (!Array.isArray(data)) return { view: 'frame', count: 0, texts: [] };
+    const orders = data.filter(isRecord);
+    if (orders.length === 0) return { view: 'no orders', count: 0, texts: [] };
+    const id = plainText(orders[0].id_service_order);
+    return {
+      view: 'orders',
+      count: Math.min(orders.length, FIRST_ROWS),
+      texts: id === undefined ? [] : [`OS ${id}`],
+    };
+  },
+  shown() {
+    const greeting = screen.queryByText(/, tecnico$/) !== null;
+    const empty = screen.queryByText('Você não possuiu relatórios para preencher!') !== null;
+    const cards = screen
+      .queryAllByRole('button')
+      .filter((button) => button.props.accessibilityState?.selected !== undefined);
+    expect(screen.getByText('Selecionar OS')).toBeOnTheScreen();
+    if (greeting) expect(screen.getByRole('button', { name: 'Próximo' })).toBeOnTheScreen();
+    const view = greeting ? (empty ? 'both' : 'orders') : empty ? 'no orders' : 'frame';
+    return { view, count: cards.length, texts: [] };
+  },
+};
+
+const pages: ScreenUnderTest = {
+  name: 'ReportPages',
+  component: ReportPages,
+  below: [{ name: 'ReportSelection' }],
+  metodo: 'GET_OS_KEYS',
+  queryKey: ['reportPages', SELECTION.reportId],
+  valid: {
+    'Inspeção Inicial': {
+      duplicatable: 1,
+      fulfilled: 0,
+      itens: [
+        { refcod: 301, itemTitle: 'Quadro de distribuição', fulfilled: 1 },
+        { refcod: 'A-302', itemTitle: 'Medidor de energia', fulfilled: 0 },
+      ],
+    },
+    5: { fulfilled: true, itens: [{ refcod: 310, itemTitle: 'Aterramento' }] },
+  },
+  names: ['fulfilled', 'duplicatable', 'itens', 'refcod', 'itemTitle', 'Inspeção Inicial', '5'],
+  expected(data) {
+    if (!isObject(data)) return { view: 'empty', count: 0, texts: [] };
+    const titles = Object.keys(data);
+    const first = data[titles[0]];
+    const items = isRecord(first) && Array.isArray(first.itens) ? first.itens : [];
+    const item = items.find(isRecord);
+    return {
+      view: 'sections',
+      count: titles.length,
+      texts: nonEmpty([titles[0], item && plainText(item.itemTitle)]),
+    };
+  },
+  shown() {
+    const sections = screen.queryByRole('button', { name: 'Finalizar ordem de serviço' }) !== null;
+    const empty = screen.queryByText('Nenhum dado encontrado') !== null;
+    const error = screen.queryByText('Erro ao carregar dados') !== null;
+    const loading = screen.queryByTestId('screen-loading') !== null;
+    const views = [
+      sections && 'sections',
+      empty && 'empty',
+      error && 'error',
+      loading && 'loading',
+    ];
+    return {
+      view: views.filter(Boolean).join(' and ') || 'nothing',
+      count: screen.queryAllByTestId('section-card').length,
+      texts: [],
+    };
+  },
+  explore(_data, random) {
+    // Expanding runs the card's measured height and chevron on the reply's items.
+    const headers = screen.queryAllByRole('button', { expanded: false });
+    if (headers.length > 0) fireEvent.press(headers[Math.floor(random() * headers.length)]);
+  },
+};
+
+const questions: ScreenUnderTest = {
+  name: 'ReportQuestions',
+  component: ReportQuestions,
+  below: [{ name: 'ReportPages' }],
+  metodo: 'GET_QUESTIONS_BY_REF',
+  queryKey: ['reportQuestions', SELECTION.reportId, SELECTION.refcod],
+  valid: {
+    'item-title': 'Quadro de distribuição',
+    questions: {
+      12: { title: 'Estado geral do quadro', fulfilled: 1 },
+      3: { title: 'Data da última manutenção', fulfilled: 0 },
+      '007': { title: 'Fotos do quadro', fulfilled: '0' },
+    },
+  },
+  names: ['item-title', 'questions', 'title', 'fulfilled', '12', '3', '007'],
+  expected(data) {
+    const reply = isRecord(data) ? data : {};
+    const map = isObject(reply.questions) ? reply.questions : {};
+    const keys = Object.keys(map);
+    const first = map[keys[0]];
+    return {
+      view: 'questions',
+      count: Math.min(keys.length, FIRST_ROWS),
+      texts: nonEmpty([
+        plainText(reply['item-title']),
+        isRecord(first) ? plainText(first.title) : undefined,
+      ]),
+    };
+  },
+  shown() {
+    const list = screen.queryByPlaceholderText('Pesquisar') !== null;
+    const loading = screen.queryByLabelText('Carregando') !== null;
+    return {
+      view: [list && 'questions', loading && 'loading'].filter(Boolean).join(' and ') || 'nothing',
+      count: unlabelledButtons().length,
+      texts: [],
+    };
+  },
+};
+
+const KIND_INPUTS: Record<string, string> = {
+  [OptionTypeEnum.TEXT]: 'Digite sua resposta:',
+  [OptionTypeEnum.SELECT_TEXT]: 'Digite sua resposta:',
+  [OptionTypeEnum.LONG_TEXT]: 'Digite sua resposta detalhada:',
+  [OptionTypeEnum.DATE]: 'Selecione uma data:',
+  [OptionTypeEnum.IMAGE]: 'Upload de imagem via:',
+};
+
+const optionCards = () =>
+  unlabelledButtons().filter((button) => button.props.accessibilityRole === 'button');
+const dialogsOpen = () => screen.queryAllByText('Opção selecionada:').length;
+
+const ANSWER_TAKEN = 'Resposta enviada com sucesso!';
+
+/**
+ * Opens the option's dialog and checks the input for its kind; then sends an answer, which the
+ * service takes, or closes the dialog with "Cancelar".
+ */
+async function answerDialog(
+  option: unknown,
+  index: number,
+  queryClient: QueryClient,
+  send: boolean,
+) {
+  fireEvent.press(optionCards()[index]);
+  expect(dialogsOpen()).toBe(1);
+  const type = isRecord(option) ? option.type : undefined;
+  const input = typeof type === 'string' ? KIND_INPUTS[type] : undefined;
+  for (const label of new Set(Object.values(KIND_INPUTS))) {
+    if (label === input) expect(screen.getByText(label)).toBeOnTheScreen();
+    else expect(screen.queryByText(label)).toBeNull();
+  }
+  const gallery =
+    type === OptionTypeEnum.IMAGE && isRecord(option) && option.enable_gallery_uploads === 1;
+  expect(screen.queryByRole('button', { name: 'Fotos' }) !== null).toBe(gallery);
+
+  if (send && type !== OptionTypeEnum.IMAGE) {
+    const answers = mockRequests.filter((metodo) => metodo === 'sendSOresponse').length;
+    if (input) fireEvent.changeText(screen.getByLabelText(input), '122024');
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    expect(dialogsOpen()).toBe(0);
+    await settle(queryClient);
+    expect(mockRequests.filter((metodo) => metodo === 'sendSOresponse')).toHaveLength(answers + 1);
+    expect(screen.getAllByText(ANSWER_TAKEN).length).toBeGreaterThan(0);
+    return;
+  }
+  fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+  expect(dialogsOpen()).toBe(0);
+}
+
+const options: ScreenUnderTest = {
+  name: 'ReportOptions',
+  component: ReportOptions,
+  below: [{ name: 'ReportQuestions' }],
+  metodo: 'GET_OPTIONS_BY_REF',
+  queryKey: ['reportOptions', SELECTION.reportId, SELECTION.refcod, SELECTION.questionId],
+  valid: {
+    question_title: 'Estado geral do quadro',
+    options: [
+      { option: 'Descreva o estado', type: 'text', fulfilled: 0 },
+      { option: 'Observações detalhadas', type: 'long_text' },
+      { option: 'Mês e ano da manutenção', type: 'date' },
+      { option: 'Foto do quadro', type: 'image', enable_gallery_uploads: 1 },
+      { option: 'Foto enviada', type: 'image', fulfilled: 1, value: 'uploads/os/1001/foto.jpg' },
+      { option: 'Conforme', type: 'select' },
+    ],
+  },
+  names: [
+    'question_title',
+    'options',
+    'option',
+    'type',
+    'fulfilled',
+    'value',
+    'enable_gallery_uploads',
+  ],
+  expected(data) {
+    const reply = isRecord(data) ? data : {};
+    const list = Array.isArray(reply.options) ? reply.options : [];
+    const first = list[0];
+    return {
+      view: 'options',
+      count: list.length,
+      texts: nonEmpty([
+        plainText(reply.question_title),
+        isRecord(first) ? plainText(first.option) : undefined,
+      ]),
+    };
+  },
+  shown() {
+    const list = screen.queryByRole('button', { name: 'Feito!' }) !== null;
+    const error = screen.queryByText('Erro ao carregar opções') !== null;
+    const loading = screen.queryByLabelText('Carregando') !== null;
+    const views = [list && 'options', error && 'error', loading && 'loading'];
+    return {
+      view: views.filter(Boolean).join(' and ') || 'nothing',
+      count: optionCards().length,
+      texts: [],
+    };
+  },
+  async explore(data, random, queryClient) {
+    const list = isRecord(data) && Array.isArray(data.options) ? data.options : [];
+    if (list.length === 0) return;
+    const index = Math.floor(random() * list.length);
+    await answerDialog(list[index], index, queryClient, random() < 0.2);
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+
+let reactErrors: unknown[][] = [];
+
+beforeEach(() => {
+  // Toasts, spinners and the cards' animations run on timers.
+  jest.useFakeTimers();
+  mockBodies.clear();
+  mockRequests.length = 0;
+  useReportStore.setState({ ...INITIAL_SELECTION, ...SELECTION });
+  useAuthStore.setState({ user: USER });
+  reactErrors = [];
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    // The app's own failure lines are a fixed prefix and a description; anything else is React.
+    if (!(typeof args[0] === 'string' && /^Erro [^:]*:$/.test(args[0]))) reactErrors.push(args);
+  });
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function describeErrors(errors: unknown[][]): string {
+  return errors
+    .map((args) => format(...args.map((arg) => (arg instanceof Error ? arg.stack : arg))))
+    .join('\n')
+    .slice(0, 3000);
+}
+
+function expectScreen(target: ScreenUnderTest, expected: Expected) {
+  const shown = target.shown();
+  expect(shown.view).toBe(expected.view);
+  expect(shown.count).toBe(expected.count);
+  for (const text of expected.texts) {
+    expect(screen.getAllByText(text, exact).length).toBeGreaterThan(0);
+  }
+  if (reactErrors.length > 0) throw new Error(`console.error:\n${describeErrors(reactErrors)}`);
+}
+
+async function open(target: ScreenUnderTest, body: string) {
+  mockBodies.set(target.metodo, body);
+  const queryClient = createTestQueryClient();
+  const rendered = renderInStack(
+    [...target.below, { name: target.name }],
+    { [target.name]: target.component },
+    { queryClient },
+  );
+  await settle(queryClient);
+  return { ...rendered, queryClient };
+}
+
+/**
+ * Lets the replies and the cache's notices through (timers due now), without playing the
+ * cards' animations, which would cost a redraw per frame and card.
+ */
+async function settle(queryClient: QueryClient) {
+  for (let turn = 0; turn < 50; turn++) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    if (queryClient.isFetching() === 0 && queryClient.isMutating() === 0) break;
+  }
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+/** The next reply arrives the way a refetch on focus brings it. */
+async function deliver(target: ScreenUnderTest, queryClient: QueryClient, body: string) {
+  mockBodies.set(target.metodo, body);
+  await act(async () => {
+    await queryClient.refetchQueries({ queryKey: target.queryKey });
+  });
+  await settle(queryClient);
+}
+
+const heldData = (target: ScreenUnderTest, queryClient: QueryClient) =>
+  queryClient.getQueryData(target.queryKey);
+
+async function expectSurvives(target: ScreenUnderTest, body: string, view?: string) {
+  const { queryClient } = await open(target, body);
+  const data = heldData(target, queryClient);
+  const expected = target.expected(data);
+  if (view !== undefined) expect(expected.view).toBe(view);
+  expectScreen(target, expected);
+  if (target.explore) {
+    // The table's rows take the same steps whatever REPLY_SEED says.
+    await target.explore(data, seededRandom(1), queryClient);
+    expectScreen(target, expected);
+  }
+  return queryClient;
+}
+
+/** Some hundreds of random replies on one rendered screen, each reproducible from the seed. */
+async function randomRun(target: ScreenUnderTest, screenSeed: number) {
+  const random = seededRandom(screenSeed);
+  const valid = json(target.valid);
+  const { queryClient } = await open(target, valid);
+  for (let round = 0; round < ROUNDS; round++) {
+    // Mutations of a valid reply reach deeper than noise does.
+    const value =
+      random() < 0.75
+        ? mutateJson(random, target.valid, target.names)
+        : randomJson(random, target.names);
+    const body = json(value);
+    try {
+      await deliver(target, queryClient, body);
+      const data = heldData(target, queryClient);
+      const expected = target.expected(data);
+      expectScreen(target, expected);
+      if (target.explore) {
+        await target.explore(data, random, queryClient);
+        expectScreen(target, expected);
+      }
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      throw new Error(
+        `${target.name}, seed ${screenSeed} (REPLY_SEED=${SEED}), round ${round}\n` +
+          `reply: ${body.slice(0, 800)}\n${message}`,
+      );
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+describe('service order list', () => {
+  const order = (changes: object) => ({ ...(selection.valid as object[])[0], ...changes });
+
+  it.each<[string, string, string]>([
+    ...ANY_SCREEN.map(([name, body]): [string, string, string] => [
+      name,
+      body,
+      body === '[]' || body === '[null, null]' ? 'no orders' : 'frame',
+    ]),
+    ['an object where the list is expected', json({ 0: order({}) }), 'frame'],
+    ['a list of things that are no orders', json([1, 'x', [], true]), 'no orders'],
+    ['an order with no members', json([{}]), 'orders'],
+    [
+      'members of the wrong type',
+      json([
+        order({
+          id_service_order: { id: 1 },
+          user_id: [7],
+          address: 123,
+          type_service_order: { nome: 'x' },
+          uniorg: null,
+          status_service_order: ['G'],
+        }),
+      ]),
+      'orders',
+    ],
+    ['two orders with the same id', json([order({}), order({ address: 'Outra' })]), 'orders'],
+    [
+      'orders without ids',
+      json([order({ id_service_order: undefined }), order({ id_service_order: null })]),
+      'orders',
+    ],
+    [
+      'the same id as a number and as a text',
+      json([order({}), order({ id_service_order: '1001' })]),
+      'orders',
+    ],
+    ['a very long address', json([order({ address: LONG })]), 'orders'],
+    [
+      'a few thousand orders',
+      json(many(3000, (i) => order({ id_service_order: i + 1 }))),
+      'orders',
+    ],
+  ])('%s', async (_name, body, view) => {
+    await expectSurvives(selection, body, view);
+  });
+
+  it(`survives ${ROUNDS} random replies`, async () => {
+    await randomRun(selection, SEED);
+  });
+});
+
+describe('report pages and their sections', () => {
+  const section = (changes: object) => ({ duplicatable: 1, itens: [], ...changes });
+  const item = (changes: object) => ({ refcod: 301, itemTitle: 'Quadro', ...changes });
+
+  it.each<[string, string, string]>([
+    ...ANY_SCREEN.map(([name, body]): [string, string, string] => [
+      name,
+      body,
+      body.startsWith('{}') || body.startsWith('[') ? 'sections' : 'empty',
+    ]),
+    ['a list of sections', json([section({ itens: [item({})] }), section({})]), 'sections'],
+    ['sections that are no records', json({ A: null, B: 5, C: 'x', D: [1] }), 'sections'],
+    [
+      '`itens` that is not a list',
+      json({
+        A: section({ itens: { 0: item({}) } }),
+        B: section({ itens: 'x' }),
+        C: section({ itens: 3 }),
+      }),
+      'sections',
+    ],
+    ['`itens` of nulls and texts', json({ A: section({ itens: [null, 'x', 1, []] }) }), 'sections'],
+    [
+      'items with members of the wrong type',
+      json({
+        A: section({
+          itens: [
+            item({ refcod: { c: 1 }, itemTitle: 5 }),
+            item({ refcod: [1], itemTitle: { t: 'x' } }),
+            item({ refcod: null, itemTitle: null, fulfilled: { x: 1 } }),
+          ],
+        }),
+      }),
+      'sections',
+    ],
+    [
+      'items with the same refcod',
+      json({
+        A: section({ itens: [item({}), item({ itemTitle: 'Outro' }), item({ refcod: '301' })] }),
+      }),
+      'sections',
+    ],
+    [
+      'items without refcod',
+      json({ A: section({ itens: [{ itemTitle: 'a' }, { itemTitle: 'b' }] }) }),
+      'sections',
+    ],
+    [
+      'flags of every type',
+      json({ A: section({ fulfilled: 'false', duplicatable: { x: 1 } }) }),
+      'sections',
+    ],
+    [
+      'a very long title',
+      json({ [LONG]: section({ itens: [item({ itemTitle: LONG })] }) }),
+      'sections',
+    ],
+    [
+      'three hundred sections',
+      json(
+        Object.fromEntries(
+          many(300, (i) => [`Seção ${i}`, section({ itens: [item({ refcod: i })] })]),
+        ),
+      ),
+      'sections',
+    ],
+    [
+      'a thousand items in one section',
+      json({
+        A: section({ itens: many(1000, (i) => item({ refcod: i, itemTitle: `Item ${i}` })) }),
+      }),
+      'sections',
+    ],
+  ])('%s', async (_name, body, view) => {
+    await expectSurvives(pages, body, view);
+  });
+
+  it(`survives ${ROUNDS} random replies`, async () => {
+    await randomRun(pages, SEED + 1);
+  });
+});
+
+describe('questions', () => {
+  const reply = (changes: object) => ({ ...(questions.valid as object), ...changes });
+
+  it.each<[string, string]>([
+    ...ANY_SCREEN,
+    [
+      'a list where the question map is expected',
+      json(reply({ questions: [{ title: 'A' }, { title: 'B' }] })),
+    ],
+    ['questions that are not a map', json(reply({ questions: 'x' }))],
+    ['questions of null', json(reply({ questions: null }))],
+    ['questions that are no records', json(reply({ questions: { 1: null, 2: 5, 3: 'x', 4: [] } }))],
+    [
+      'titles of the wrong type',
+      json(
+        reply({
+          questions: { 1: { title: 5 }, 2: { title: { t: 'x' } }, 3: { title: ['a'] }, 4: {} },
+        }),
+      ),
+    ],
+    ['an item title that is an object', json(reply({ 'item-title': { t: 'x' } }))],
+    ['an item title that is a number', json(reply({ 'item-title': 42 }))],
+    [
+      'keys that name prototype members',
+      json(reply({ questions: { constructor: { title: 'c' }, toString: {} } })),
+    ],
+    ['a very long title', json(reply({ 'item-title': LONG, questions: { 1: { title: LONG } } }))],
+    [
+      'a few thousand questions',
+      json(
+        reply({
+          questions: Object.fromEntries(many(3000, (i) => [i, { title: `Pergunta ${i}` }])),
+        }),
+      ),
+    ],
+  ])('%s', async (_name, body) => {
+    await expectSurvives(questions, body, 'questions');
+  });
+
+  it(`survives ${ROUNDS} random replies`, async () => {
+    await randomRun(questions, SEED + 2);
+  });
+});
+
+describe('options and the answer dialog', () => {
+  const reply = (changes: object) => ({ ...(options.valid as object), ...changes });
+
+  it.each<[string, string]>([
+    ...ANY_SCREEN,
+    ['options as a map', json(reply({ options: { 0: { option: 'A', type: 'text' } } }))],
+    ['options of nulls', json(reply({ options: [null, null] }))],
+    ['options of texts and numbers', json(reply({ options: ['text', 5, [], true] }))],
+    ['options that are a text', json(reply({ options: 'text' }))],
+    ['a question title that is an object', json(reply({ question_title: { t: 'x' } }))],
+    ['a question title that is a number', json(reply({ question_title: 7 }))],
+    ['options with the same text', json(reply({ options: [{ option: 'A' }, { option: 'A' }] }))],
+    ['a very long question title', json(reply({ question_title: LONG }))],
+    [
+      'a thousand options',
+      json(reply({ options: many(1000, (i) => ({ option: `Opção ${i}`, type: 'select' })) })),
+    ],
+  ])('%s', async (_name, body) => {
+    await expectSurvives(options, body, 'options');
+  });
+
+  const KINDS = [
+    OptionTypeEnum.TEXT,
+    OptionTypeEnum.LONG_TEXT,
+    OptionTypeEnum.DATE,
+    OptionTypeEnum.IMAGE,
+  ] as const;
+  const BAD_MEMBERS: [string, object][] = [
+    ['an option text that is a number', { option: 42 }],
+    ['an option text that is an object', { option: { t: 'x' } }],
+    ['an option text of 100k chars', { option: LONG }],
+    ['a value that is not text', { fulfilled: 1, value: { path: 'x.jpg' } }],
+    ['a value that is a number', { fulfilled: 1, value: 12 }],
+    ['a value of 100k chars', { fulfilled: 1, value: LONG }],
+    ['a gallery flag of the wrong type', { enable_gallery_uploads: '1' }],
+    ['a gallery flag that is an object', { enable_gallery_uploads: { on: 1 } }],
+    ['flags that are lists', { fulfilled: [], enable_gallery_uploads: [1] }],
+    ['no members but the kind', {}],
+  ];
+  it.each(
+    KINDS.flatMap((kind) => BAD_MEMBERS.map(([name, members]) => [kind, name, members] as const)),
+  )('a %s option with %s opens its dialog and takes an answer', async (kind, _name, members) => {
+    const option = { type: kind, ...members };
+    const body = json(reply({ question_title: { t: 'x' }, options: [option] }));
+    const queryClient = await expectSurvives(options, body, 'options');
+    await answerDialog(option, 0, queryClient, true);
+    expectScreen(options, options.expected(heldData(options, queryClient)));
+  });
+
+  it.each([5, null, { t: 'image' }, ['text'], 'TEXT', ''])(
+    'an option of kind %p opens a dialog with no input',
+    async (type) => {
+      const option = { option: 'Opção', type };
+      const queryClient = await expectSurvives(
+        options,
+        json(reply({ options: [option] })),
+        'options',
+      );
+      await answerDialog(option, 0, queryClient, true);
+    },
+  );
+
+  it(`survives ${ROUNDS} random replies, opening a dialog each time`, async () => {
+    await randomRun(options, SEED + 3);
+  });
+});

@@ -8,6 +8,7 @@ import {
   test,
   type FaultSpec,
 } from './support/fixtures';
+import { readStorage } from './support/storage';
 
 /*
  * What Jest cannot show: the browser's own console around the web build's requests, and the
@@ -29,44 +30,6 @@ function collectConsole(page: Page): string[] {
   });
   page.on('pageerror', (error) => lines.push(`pageerror: ${error.stack ?? error.message}`));
   return lines;
-}
-
-/** Record counts of every IndexedDB store, and every text the page keeps, bytes decoded. */
-function readStorage(page: Page) {
-  return page.evaluate(async () => {
-    const texts: string[] = [document.cookie];
-    const counts: Record<string, number> = {};
-    for (let i = 0; i < localStorage.length; i += 1) {
-      const key = localStorage.key(i)!;
-      texts.push(key, localStorage.getItem(key) ?? '');
-    }
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(info.name!);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const name of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const all = db.transaction(name).objectStore(name).getAll();
-          all.onsuccess = () => resolve(all.result);
-          all.onerror = () => reject(all.error);
-        });
-        counts[`${info.name}/${name}`] = values.length;
-        for (const value of values) {
-          texts.push(
-            JSON.stringify(value, (_key, member) =>
-              member instanceof ArrayBuffer || ArrayBuffer.isView(member)
-                ? new TextDecoder().decode(member as ArrayBuffer)
-                : member,
-            ),
-          );
-        }
-      }
-      db.close();
-    }
-    return { counts, text: texts.join('\n') };
-  });
 }
 
 const leaked = (text: string, secrets = SECRETS) => secrets.filter((s) => text.includes(s));

@@ -1,4 +1,5 @@
 import { ACCOUNTS, answerNextDialog, expect, fieldsOf, signIn, test } from './support/fixtures';
+import { readStorage } from './support/storage';
 
 test.describe('sign-in', () => {
   test('a wrong password shows the invalid-credentials alert', async ({ page, service }) => {
@@ -58,38 +59,7 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Selecionar OS')).toBeVisible();
     expect(await service.requests('loginv2')).toHaveLength(2);
 
-    const stored = await page.evaluate(async () => {
-      const texts: string[] = [document.cookie];
-      for (let i = 0; i < localStorage.length; i += 1) {
-        const key = localStorage.key(i)!;
-        texts.push(key, localStorage.getItem(key) ?? '');
-      }
-      for (const info of await indexedDB.databases()) {
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const open = indexedDB.open(info.name!);
-          open.onsuccess = () => resolve(open.result);
-          open.onerror = () => reject(open.error);
-        });
-        for (const name of Array.from(db.objectStoreNames)) {
-          const values = await new Promise<unknown[]>((resolve, reject) => {
-            const all = db.transaction(name).objectStore(name).getAll();
-            all.onsuccess = () => resolve(all.result);
-            all.onerror = () => reject(all.error);
-          });
-          for (const value of values) {
-            texts.push(
-              JSON.stringify(value, (_key, v) =>
-                v instanceof ArrayBuffer || ArrayBuffer.isView(v)
-                  ? new TextDecoder().decode(v as ArrayBuffer)
-                  : v,
-              ),
-            );
-          }
-        }
-        db.close();
-      }
-      return texts.join('\n');
-    });
+    const stored = (await readStorage(page)).text;
     const cookies = JSON.stringify(await context.cookies());
     expect(stored).not.toContain('tecnico123');
     expect(cookies).not.toContain('tecnico123');

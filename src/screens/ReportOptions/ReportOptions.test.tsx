@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { GALLERY_PHOTO } from '@test/galleryPhoto';
 import { renderInStack } from '@test/renderInStack';
 
 import { sendImage, sendQuestionAnswer } from '@/api/commands';
@@ -47,15 +48,6 @@ const IMAGE_REPLY = {
     { option: 'Foto da etiqueta', type: 'image' },
     { option: 'Observação', type: 'text' },
   ],
-};
-
-const PICKED: ImageAnswer = {
-  uri: 'file:///gallery/quadro.jpg',
-  width: 1200,
-  height: 900,
-  type: 'image',
-  fileName: 'quadro.jpg',
-  fileSize: 204800,
 };
 
 const SELECTION = { reportId: 1001, refcod: 301, questionId: 12 };
@@ -291,7 +283,7 @@ describe('sending an answer', () => {
 
 describe('closing the dialog', () => {
   it('keeps the typed text and a waiting photo after a tap outside the dialog', async () => {
-    useReportStore.setState({ imageAnswer: PICKED, imageSource: 'gallery' });
+    useReportStore.setState({ imageAnswer: GALLERY_PHOTO, imageSource: 'gallery' });
     await renderOptions();
     openDialog('Descreva o estado');
     fireEvent.changeText(screen.getByPlaceholderText('Digite aqui...'), 'rascunho');
@@ -302,13 +294,13 @@ describe('closing the dialog', () => {
 
     expect(screen.getByPlaceholderText('Digite aqui...')).toHaveDisplayValue('rascunho');
     expect(useReportStore.getState()).toMatchObject({
-      imageAnswer: PICKED,
+      imageAnswer: GALLERY_PHOTO,
       imageSource: 'gallery',
     });
   });
 
   it('"Cancelar" empties the text and drops a waiting photo, sending nothing', async () => {
-    useReportStore.setState({ imageAnswer: PICKED, imageSource: 'camera' });
+    useReportStore.setState({ imageAnswer: GALLERY_PHOTO, imageSource: 'camera' });
     await renderOptions();
     openDialog('Descreva o estado');
     fireEvent.changeText(screen.getByPlaceholderText('Digite aqui...'), 'rascunho');
@@ -324,9 +316,9 @@ describe('closing the dialog', () => {
 
 describe('opening by itself', () => {
   it.each([
-    ['a camera photo', 2, PICKED, 'camera'],
-    ['a gallery photo', 2, PICKED, 'gallery'],
-    ['a photo of no source', 0, PICKED, null],
+    ['a camera photo', 2, GALLERY_PHOTO, 'camera'],
+    ['a gallery photo', 2, GALLERY_PHOTO, 'gallery'],
+    ['a photo of no source', 0, GALLERY_PHOTO, null],
     // After an upload the source stays while the photo is gone.
     ['a source without a photo', 0, null, 'gallery'],
   ] as const)('with %s, %i image dialogs open', async (_case, open, imageAnswer, imageSource) => {
@@ -342,7 +334,7 @@ describe('opening by itself', () => {
 
     press('Câmera');
     expect(await screen.findByText('Camera screen')).toBeOnTheScreen();
-    act(() => useReportStore.setState({ imageAnswer: PICKED, imageSource: 'camera' }));
+    act(() => useReportStore.setState({ imageAnswer: GALLERY_PHOTO, imageSource: 'camera' }));
     expect(dialogsOpen()).toBe(0);
 
     act(() => navigationRef.goBack());
@@ -353,7 +345,7 @@ describe('opening by itself', () => {
   });
 
   it('does not reopen a dialog closed by a tap outside while the screen stays in view', async () => {
-    useReportStore.setState({ imageAnswer: PICKED, imageSource: 'gallery' });
+    useReportStore.setState({ imageAnswer: GALLERY_PHOTO, imageSource: 'gallery' });
     await renderOptions({ question_title: 'Foto', options: [IMAGE_REPLY.options[1]] });
 
     press('Fechar');
@@ -434,7 +426,7 @@ describe('gallery road', () => {
   });
 
   it('a chosen image opens the preview, and back on the options every image dialog opens', async () => {
-    pickImages.mockResolvedValue([PICKED]);
+    pickImages.mockResolvedValue([GALLERY_PHOTO]);
     const { navigationRef } = await renderOptions(IMAGE_REPLY);
     openDialog('Foto frontal do quadro');
 
@@ -443,7 +435,7 @@ describe('gallery road', () => {
     expect(await screen.findByText('Preview screen')).toBeOnTheScreen();
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ viewOnly: false });
     expect(useReportStore.getState()).toMatchObject({
-      imageAnswer: PICKED,
+      imageAnswer: GALLERY_PHOTO,
       imageSource: 'gallery',
     });
     expect(dialogsOpen()).toBe(0);
@@ -452,11 +444,13 @@ describe('gallery road', () => {
 
     await waitFor(() => expect(dialogsOpen()).toBe(2));
     expect(screen.getAllByText('Da galeria')).toHaveLength(2);
-    expect(screen.getAllByLabelText('Da galeria')[0]).toHaveProp('source', { uri: PICKED.uri });
+    expect(screen.getAllByLabelText('Da galeria')[0]).toHaveProp('source', {
+      uri: GALLERY_PHOTO.uri,
+    });
   });
 
   it('"Ver em tela cheia" under the waiting photo opens the preview in edit mode', async () => {
-    useReportStore.setState({ imageAnswer: PICKED, imageSource: 'gallery' });
+    useReportStore.setState({ imageAnswer: GALLERY_PHOTO, imageSource: 'gallery' });
     const { navigationRef } = await renderOptions({
       question_title: 'Foto',
       options: [IMAGE_REPLY.options[0]],
@@ -466,14 +460,14 @@ describe('gallery road', () => {
 
     expect(await screen.findByText('Preview screen')).toBeOnTheScreen();
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ viewOnly: false });
-    expect(useReportStore.getState().previewImageUri).toBe(PICKED.uri);
+    expect(useReportStore.getState().previewImageUri).toBe(GALLERY_PHOTO.uri);
   });
 });
 
 describe('upload', () => {
   const SINGLE = { question_title: 'Foto', options: [IMAGE_REPLY.options[1]] };
 
-  beforeEach(() => useReportStore.setState({ imageAnswer: PICKED, imageSource: 'gallery' }));
+  beforeEach(() => useReportStore.setState({ imageAnswer: GALLERY_PHOTO, imageSource: 'gallery' }));
 
   it('uploads the photo, then records "image_uploaded" and drops the photo, keeping its source', async () => {
     const upload = deferred();
@@ -490,7 +484,7 @@ describe('upload', () => {
     expect(uploadRequest).toHaveBeenCalledWith({
       ...SELECTION,
       optionId: 1,
-      image: PICKED,
+      image: GALLERY_PHOTO,
       ...COORDINATES,
     });
     expect(answerRequest).not.toHaveBeenCalled();
@@ -524,7 +518,7 @@ describe('upload', () => {
       await waitFor(() => expect(alert).toHaveBeenCalledWith('Erro ao enviar imagem', message));
       expect(dialogsOpen()).toBe(1);
       expect(await screen.findByRole('button', { name: 'Enviar' })).toBeEnabled();
-      expect(useReportStore.getState().imageAnswer).toEqual(PICKED);
+      expect(useReportStore.getState().imageAnswer).toEqual(GALLERY_PHOTO);
       expect(answerRequest).not.toHaveBeenCalled();
     },
   );

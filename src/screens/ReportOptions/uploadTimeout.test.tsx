@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { GALLERY_PHOTO } from '@test/galleryPhoto';
 import { renderInStack } from '@test/renderInStack';
 
 import { getReportOptions } from '@/api/reports';
-import type { ImageAnswer } from '@/api/types';
 import { showAlert } from '@/services/alert';
 import { EMPTY_USER, useAuthStore } from '@/stores/useAuthStore';
 import { INITIAL_SELECTION, useReportStore } from '@/stores/useReportStore';
@@ -16,15 +16,6 @@ jest.mock('@/api/reports');
 jest.mock('@/services/alert');
 
 const alert = jest.mocked(showAlert);
-
-const PICKED: ImageAnswer = {
-  uri: 'file:///gallery/quadro.jpg',
-  width: 1200,
-  height: 900,
-  type: 'image',
-  fileName: 'quadro.jpg',
-  fileSize: 204800,
-};
 
 const OPTIONS = {
   question_title: 'Fotos do quadro',
@@ -54,7 +45,7 @@ beforeEach(() => {
     reportId: 1001,
     refcod: 301,
     questionId: 7,
-    imageAnswer: PICKED,
+    imageAnswer: GALLERY_PHOTO,
     imageSource: 'gallery',
   });
   useAuthStore.setState({ user: { ...EMPTY_USER, id: 7, latitude: -23.55, longitude: -46.63 } });
@@ -86,7 +77,7 @@ describe('an upload that gets no reply', () => {
       ),
     );
     expect(console.error).toHaveBeenCalledWith('Erro no upload:', 'timeout of 60000ms exceeded');
-    expect(useReportStore.getState().imageAnswer).toEqual(PICKED);
+    expect(useReportStore.getState().imageAnswer).toEqual(GALLERY_PHOTO);
     expect(screen.getByText('Da galeria')).toBeOnTheScreen();
 
     global.fetch = jest.fn(answeringFetch) as typeof fetch;

@@ -114,16 +114,16 @@ function readSmallBody(req: IncomingMessage): Promise<string> {
 }
 
 function parseFault(text: string): Fault {
-  let spec: unknown;
+  let options: unknown;
   try {
-    spec = JSON.parse(text);
+    options = JSON.parse(text);
   } catch {
     throw new ServiceError(400, 'fault: body must be JSON');
   }
-  if (typeof spec !== 'object' || spec === null || Array.isArray(spec)) {
+  if (typeof options !== 'object' || options === null || Array.isArray(options)) {
     throw new ServiceError(400, 'fault: body must be an object');
   }
-  const { metodo, count = 1, status, delayMs, drop, body } = spec as Record<string, unknown>;
+  const { metodo, count = 1, status, delayMs, drop, body } = options as Record<string, unknown>;
   const isInt = (value: unknown, min: number, max: number) =>
     typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
   if (typeof metodo !== 'string' || metodo === '')

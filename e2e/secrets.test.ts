@@ -6,7 +6,7 @@ import {
   expect,
   signIn,
   test,
-  type FaultSpec,
+  type FaultOptions,
 } from './support/fixtures';
 import { readStorage } from './support/storage';
 
@@ -42,7 +42,7 @@ test.describe('secrets in the browser', () => {
     const lines = collectConsole(page);
     const printedBack = `username=${USERNAME}&password=${PASSWORD}`;
     const failed = 'Erro\n\nOcorreu um erro ao fazer login. Tente novamente.';
-    const faults: [string, Omit<FaultSpec, 'metodo'> | null, string | null][] = [
+    const faults: [string, Omit<FaultOptions, 'metodo'> | null, string | null][] = [
       ['a wrong password', null, 'Erro ao autenticar\n\nUsuário ou senha inválidos'],
       ['status 500', { status: 500, body: `<pre>${printedBack}</pre>` }, failed],
       ['a body that is not JSON', { status: 200, body: `<b>Fatal</b> ${printedBack}` }, failed],

@@ -9,7 +9,7 @@ const control = (method: string, route: string, body?: unknown) =>
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-const fault = (spec: unknown) => control('POST', '/__test/faults', spec);
+const fault = (options: unknown) => control('POST', '/__test/faults', options);
 const recorded = async () => (await control('GET', '/__test/requests')).json();
 
 beforeEach(async () => {
@@ -81,13 +81,13 @@ describe('POST /__test/faults', () => {
     [{ status: 502, body: '<html>Bad gateway</html>' }, 502, undefined],
     [{ body: '<html>not json</html>' }, 200, undefined],
     [{ delayMs: 20, status: 503 }, 503, { error: expect.any(String) }],
-  ])('makes the next request answer as %o', async (spec, status, json) => {
-    await fault({ metodo: 'getServiceOrderByUserId', ...spec });
+  ])('makes the next request answer as %o', async (options, status, json) => {
+    await fault({ metodo: 'getServiceOrderByUserId', ...options });
     const tecnico = await signedIn(ctx.origin, 'tecnico');
     const reply = await tecnico.post('getServiceOrderByUserId');
     expect(reply.status).toBe(status);
     expect(reply.json).toEqual(json);
-    if ('body' in spec) expect(reply.text).toBe(spec.body);
+    if ('body' in options) expect(reply.text).toBe(options.body);
   });
 
   it('drops the connection without an answer', async () => {
@@ -134,8 +134,8 @@ describe('POST /__test/faults', () => {
     [{ metodo: 'loginv2', drop: 'yes' }],
     [{ metodo: 'loginv2', delayMs: -1 }],
     ['not an object'],
-  ])('refuses the spec %o with 400', async (spec) => {
-    expect((await fault(spec)).status).toBe(400);
+  ])('refuses the options %o with 400', async (options) => {
+    expect((await fault(options)).status).toBe(400);
   });
 
   it('refuses a body that is not JSON', async () => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { ACCOUNTS, expect, signIn, type FaultSpec } from './fixtures';
+import { ACCOUNTS, expect, signIn, type FaultOptions } from './fixtures';
 
 export const SAO_PAULO = { latitude: -23.5505199, longitude: -46.6333094 };
 
@@ -13,7 +13,7 @@ const TOAST_BACKGROUND = { success: 'rgb(46, 125, 50)', destructive: 'rgb(211, 4
  * requests than the browser keeps connections, and the tests clear faults once the failure
  * shows.
  */
-export const FAILURES: { name: string; fault: Omit<FaultSpec, 'metodo'>; logged: string }[] = [
+export const FAILURES: { name: string; fault: Omit<FaultOptions, 'metodo'>; logged: string }[] = [
   {
     name: 'a status failure',
     fault: { status: 500, count: 3 },
@@ -23,7 +23,7 @@ export const FAILURES: { name: string; fault: Omit<FaultSpec, 'metodo'>; logged:
 ];
 
 /** Shorter than every time-out: the request then runs normally. */
-export const SLOW_REPLY: Omit<FaultSpec, 'metodo'> = { delayMs: 1500 };
+export const SLOW_REPLY: Omit<FaultOptions, 'metodo'> = { delayMs: 1500 };
 
 /**
  * Resolves with the request function's log line for `metodo`; the screen's failure handling

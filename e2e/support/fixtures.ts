@@ -6,7 +6,7 @@ export interface RecordedRequest {
   files: { field: string; fileName: string; contentType: string; size: number; sha256: string }[];
 }
 
-export interface FaultSpec {
+export interface FaultOptions {
   metodo: string;
   count?: number;
   status?: number;
@@ -35,8 +35,8 @@ class DemoServiceControls {
     expect(reply.ok()).toBe(true);
   }
 
-  async fault(spec: FaultSpec) {
-    const reply = await this.page.request.post(`${origin()}/__test/faults`, { data: spec });
+  async fault(options: FaultOptions) {
+    const reply = await this.page.request.post(`${origin()}/__test/faults`, { data: options });
     expect(reply.ok()).toBe(true);
   }
 

@@ -47,6 +47,8 @@ const config: ExpoConfig = {
     ],
   },
   web: {
+    // The page's language, so that browsers read and spell-check it as Portuguese.
+    lang: 'pt-BR',
     favicon: './src/assets/favicon.png',
     bundler: 'metro',
     output: 'single',

@@ -57,6 +57,10 @@ describe('native configuration', () => {
     expect(infoPlist[key]).toMatch(/^O aplicativo /);
   });
 
+  it('declares the web page Portuguese', () => {
+    expect(config.web.lang).toBe('pt-BR');
+  });
+
   it('carries the app version', () => {
     expect(config.version).toBe('2.0.5');
     expect(infoPlist.CFBundleShortVersionString).toBe('2.0.5');

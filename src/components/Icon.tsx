@@ -1,4 +1,5 @@
 import type { LucideIcon, LucideProps } from 'lucide-react-native';
+import { memo } from 'react';
 import AlertTriangle from 'lucide-react-native/icons/alert-triangle';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import Building from 'lucide-react-native/icons/building';
@@ -71,8 +72,11 @@ export interface IconProps extends Omit<LucideProps, 'size' | 'color' | 'strokeW
   strokeWidth?: number;
 }
 
-/** A line icon by its exact name; an unknown name warns and draws nothing. */
-export function Icon({
+/**
+ * A line icon by its exact name; an unknown name warns and draws nothing. Memoised: a list row
+ * handed a new record redraws its texts, not its drawings.
+ */
+export const Icon = memo(function Icon({
   name,
   size = 24,
   color = 'currentColor',
@@ -86,4 +90,4 @@ export function Icon({
     return null;
   }
   return <Drawing size={size} color={color} strokeWidth={strokeWidth} {...rest} />;
-}
+});

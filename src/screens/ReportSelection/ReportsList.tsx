@@ -1,11 +1,11 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { SearchInput } from '@/components';
-import { SEARCHABLE_LIST_WINDOW } from '@/components/searchableList';
+import { SEARCHABLE_LIST_WINDOW, keyByPosition } from '@/components/searchableList';
 
 import { ListItem } from './ListItem';
-import { indexOrders, matchOrders, orderKeys, type OrderRecord } from './orderSearch';
+import { indexOrders, matchOrders, type OrderRecord } from './orderSearch';
 
 const renderOrder: ListRenderItem<OrderRecord> = ({ item }) => <ListItem report={item} />;
 
@@ -14,15 +14,13 @@ export function ReportsList({ reports }: { reports: OrderRecord[] }) {
   const [search, setSearch] = useState('');
   const indexed = useMemo(() => indexOrders(reports), [reports]);
   const shown = useMemo(() => matchOrders(indexed, search), [indexed, search]);
-  const keys = useMemo(() => orderKeys(reports), [reports]);
-  const keyOf = useCallback((report: OrderRecord) => keys.get(report) ?? '', [keys]);
 
   return (
     <View style={styles.container}>
       <SearchInput placeholder="Pesquisar" value={search} onChangeText={setSearch} />
       <FlatList
         data={shown}
-        keyExtractor={keyOf}
+        keyExtractor={keyByPosition}
         renderItem={renderOrder}
         {...SEARCHABLE_LIST_WINDOW}
         showsVerticalScrollIndicator={false}

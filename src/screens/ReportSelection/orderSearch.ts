@@ -1,4 +1,4 @@
-import { asText, uniqueKeys, walkMembers } from '@/api/records';
+import { asText, walkMembers } from '@/api/records';
 
 export type OrderRecord = Record<string, unknown>;
 
@@ -23,10 +23,4 @@ export function indexOrders(reports: OrderRecord[]): IndexedOrder[] {
 export function matchOrders(orders: IndexedOrder[], search: string): OrderRecord[] {
   const wanted = search.toLowerCase();
   return orders.filter((order) => order.searchText.includes(wanted)).map((order) => order.report);
-}
-
-/** Each order's list key: its id as text, made unique where a reply repeats or leaves out ids. */
-export function orderKeys(reports: OrderRecord[]): Map<OrderRecord, string> {
-  const keys = uniqueKeys(reports.map((report) => asText(report.id_service_order)));
-  return new Map(reports.map((report, index) => [report, keys[index]]));
 }

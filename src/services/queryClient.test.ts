@@ -2,7 +2,7 @@ import { focusManager } from '@tanstack/react-query';
 import { AxiosError } from 'axios';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { shouldRetryQuery, wireFocusManager } from './queryClient';
+import { createQueryClient, shouldRetryQuery, wireFocusManager } from './queryClient';
 
 describe('query retry policy', () => {
   const noReply = new AxiosError('connect ECONNREFUSED 127.0.0.1:9', 'ECONNREFUSED', undefined, {});
@@ -16,6 +16,35 @@ describe('query retry policy', () => {
     ['something unknown', 0, 'boom', false],
   ])('%s: retry %p → %p', (_name, failureCount, error, expected) => {
     expect(shouldRetryQuery(failureCount, error)).toBe(expected);
+  });
+});
+
+describe('a refetched reply over the one held', () => {
+  const KEY = ['pages', 1001];
+  const holdThenFetch = (held: string, fetched: string) => {
+    const client = createQueryClient();
+    client.setQueryData(KEY, JSON.parse(held));
+    const before = client.getQueryData<Record<string, unknown>>(KEY);
+    client.setQueryData(KEY, JSON.parse(fetched));
+    return { before, after: client.getQueryData<Record<string, unknown>>(KEY) };
+  };
+
+  it('keeps the unchanged members of the held reply', () => {
+    const { before, after } = holdThenFetch(
+      '{"Cozinha":{"fulfilled":false},"Sala":{"fulfilled":false}}',
+      '{"Cozinha":{"fulfilled":true},"Sala":{"fulfilled":false}}',
+    );
+    expect(after?.Sala).toBe(before?.Sala);
+    expect(after?.Cozinha).toEqual({ fulfilled: true });
+  });
+
+  it('keeps a member named "__proto__" as a member', () => {
+    const { after } = holdThenFetch(
+      '{"Sala":{"fulfilled":false}}',
+      '{"Sala":{"fulfilled":false},"__proto__":{"fulfilled":true}}',
+    );
+    expect(Object.keys(after ?? {})).toEqual(['Sala', '__proto__']);
+    expect(Object.getPrototypeOf(after)).toBe(Object.prototype);
   });
 });
 

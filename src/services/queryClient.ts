@@ -1,4 +1,4 @@
-import { focusManager, QueryClient } from '@tanstack/react-query';
+import { focusManager, QueryClient, replaceEqualDeep } from '@tanstack/react-query';
 import { AppState, Platform } from 'react-native';
 
 import { describeFailure } from '@/api/serviceClient';
@@ -8,10 +8,25 @@ export function shouldRetryQuery(failureCount: number, error: unknown): boolean 
   return failureCount < 1 && describeFailure(error) === 'Network Error';
 }
 
+// JSON may name a member "__proto__" (a section renamed so, say); copying it by assignment
+// would set a prototype instead, and the member would vanish from the list.
+function holdsPrototypeMember(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  return (
+    Object.prototype.hasOwnProperty.call(value, '__proto__') ||
+    Object.values(value).some(holdsPrototypeMember)
+  );
+}
+
+/** A refetched reply keeps the unchanged parts of the one held (fewer redraws), unless copying would lose a member. */
+export function shareUnchangedParts(held: unknown, fetched: unknown): unknown {
+  return holdsPrototypeMember(fetched) ? fetched : replaceEqualDeep(held, fetched);
+}
+
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
-      queries: { retry: shouldRetryQuery },
+      queries: { retry: shouldRetryQuery, structuralSharing: shareUnchangedParts },
       // A command is sent once: repeating it could start, answer or duplicate twice.
       mutations: { retry: false },
     },

@@ -49,7 +49,9 @@ let cryptoKey: Promise<CryptoKey> | null = null;
 
 function loadKey(): Promise<CryptoKey> {
   cryptoKey ??= (async () => {
-    const existing = await request<CryptoKey | undefined>((await store(KEYS, 'readonly')).get(KEY_ID));
+    const existing = await request<CryptoKey | undefined>(
+      (await store(KEYS, 'readonly')).get(KEY_ID),
+    );
     if (existing) return existing;
     const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
@@ -66,7 +68,9 @@ function loadKey(): Promise<CryptoKey> {
 
 export const credentialStorage = {
   async getItem(key) {
-    const sealed = await request<SealedValue | undefined>((await store(ITEMS, 'readonly')).get(key));
+    const sealed = await request<SealedValue | undefined>(
+      (await store(ITEMS, 'readonly')).get(key),
+    );
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv },

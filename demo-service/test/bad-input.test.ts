@@ -4,7 +4,16 @@ import { readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { Client, ENDPOINT, get, sha256, signedIn, startForThisFile } from './support';
+import {
+  Client,
+  ENDPOINT,
+  get,
+  IMAGE_OPTION,
+  SESSION_OPERATIONS,
+  sha256,
+  signedIn,
+  startForThisFile,
+} from './support';
 import {
   BOUNDARY,
   closing,
@@ -20,7 +29,6 @@ import {
 const ctx = startForThisFile();
 const MB = 1024 * 1024;
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x0d, 0x0a, 0x2d, 0x2d, 0x00, 0xff, 0xd9]);
-const IMAGE_OPTION = { SOID: '1001', itemrefcod: '301', question: '7', option: '0' };
 
 let tecnico: Client;
 let folder: string;
@@ -405,29 +413,6 @@ describe('path-like file names', () => {
 });
 
 describe('requests without a session', () => {
-  const AT = { latitude: '-23.5', longitude: '-46.6' };
-  const operations: [string, Record<string, string>][] = [
-    ['getServiceOrderByUserId', {}],
-    ['GET_OS_KEYS', { OS: '1001' }],
-    ['GET_QUESTIONS_BY_REF', { os: '1001', refcod: '301' }],
-    ['GET_OPTIONS_BY_REF', { os: '1001', refcod: '301', question: '12' }],
-    ['startServiceOrder', { id_service_order: '1001' }],
-    ['startReportFill', { report_id: '1001' }],
-    ['endServiceOrder', { id_service_order: '1001' }],
-    [
-      'sendSOresponse',
-      { soid: '1001', itemREFcod: '301', question: '12', option: '0', answer: 'x', ...AT },
-    ],
-    ['uploadSOImage', { ...IMAGE_OPTION, ...AT }],
-    [
-      'duplicateSection',
-      { documentId: '1001', sectionTitle: 'Inspeção Inicial', newSectionTitle: 'Cópia' },
-    ],
-    [
-      'renameSection',
-      { documentId: '1001', sectionTitle: 'Inspeção Inicial', newSectionTitle: 'Outro' },
-    ],
-  ];
   const token = () => tecnico.cookie!.split('=')[1];
   const cookies: [string, () => string | undefined][] = [
     ['no cookie', () => undefined],
@@ -438,7 +423,7 @@ describe('requests without a session', () => {
     ['a valid token under the name in capitals', () => `DEMO_SID=${token()}`],
     ['a valid token in quotes', () => `demo_sid="${token()}"`],
   ];
-  const cases = operations.flatMap(([metodo, fields]) =>
+  const cases = SESSION_OPERATIONS.flatMap(([metodo, fields]) =>
     cookies.map(([label, cookie]) => [metodo, label, fields, cookie] as const),
   );
 

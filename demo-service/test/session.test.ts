@@ -1,5 +1,5 @@
 import { startDemoService } from '../server';
-import { Client, ENDPOINT, signedIn, startForThisFile } from './support';
+import { Client, ENDPOINT, SESSION_OPERATIONS, signedIn, startForThisFile } from './support';
 
 const ctx = startForThisFile({ minAppVersion: '2.0.0' });
 
@@ -91,17 +91,7 @@ describe('sign-in', () => {
 });
 
 describe('requests without a valid session', () => {
-  it.each([
-    ['getServiceOrderByUserId', {}],
-    ['GET_OS_KEYS', { OS: '1001' }],
-    ['GET_QUESTIONS_BY_REF', { os: '1001', refcod: '301' }],
-    ['GET_OPTIONS_BY_REF', { os: '1001', refcod: '301', question: '12' }],
-    ['startServiceOrder', { id_service_order: '1001' }],
-    ['startReportFill', { report_id: '1001' }],
-    ['endServiceOrder', { id_service_order: '1001' }],
-    ['duplicateSection', { documentId: '1001', sectionTitle: 'Cômodos', newSectionTitle: 'X' }],
-    ['renameSection', { documentId: '1001', sectionTitle: 'Cômodos', newSectionTitle: 'X' }],
-  ])('%s is refused with 401 and a JSON error', async (metodo, fields) => {
+  it.each(SESSION_OPERATIONS)('%s is refused with 401 and a JSON error', async (metodo, fields) => {
     const reply = await new Client(ctx.origin).post(metodo, fields);
     expect(reply.status).toBe(401);
     expect(reply.json).toEqual({ error: expect.any(String) });

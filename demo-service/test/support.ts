@@ -10,6 +10,35 @@ export const ACCOUNTS = {
   semordens: ['semordens', 'semordens123'],
 } as const;
 
+/** The seed's image option of order 1001. */
+export const IMAGE_OPTION = { SOID: '1001', itemrefcod: '301', question: '7', option: '0' };
+
+const AT = { latitude: '-23.5', longitude: '-46.6' };
+
+/** Every operation behind a session, with fields that would succeed for the technician. */
+export const SESSION_OPERATIONS: [string, Record<string, string>][] = [
+  ['getServiceOrderByUserId', {}],
+  ['GET_OS_KEYS', { OS: '1001' }],
+  ['GET_QUESTIONS_BY_REF', { os: '1001', refcod: '301' }],
+  ['GET_OPTIONS_BY_REF', { os: '1001', refcod: '301', question: '12' }],
+  ['startServiceOrder', { id_service_order: '1001' }],
+  ['startReportFill', { report_id: '1001' }],
+  ['endServiceOrder', { id_service_order: '1001' }],
+  [
+    'sendSOresponse',
+    { soid: '1001', itemREFcod: '301', question: '12', option: '0', answer: 'x', ...AT },
+  ],
+  ['uploadSOImage', { ...IMAGE_OPTION, ...AT }],
+  [
+    'duplicateSection',
+    { documentId: '1001', sectionTitle: 'Inspeção Inicial', newSectionTitle: 'Cópia' },
+  ],
+  [
+    'renameSection',
+    { documentId: '1001', sectionTitle: 'Inspeção Inicial', newSectionTitle: 'Outro' },
+  ],
+];
+
 export interface Reply {
   status: number;
   headers: Headers;

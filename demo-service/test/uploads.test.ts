@@ -1,7 +1,15 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { Client, get, sha256, signedIn, startForThisFile, type UploadFile } from './support';
+import {
+  Client,
+  get,
+  IMAGE_OPTION,
+  sha256,
+  signedIn,
+  startForThisFile,
+  type UploadFile,
+} from './support';
 
 const ctx = startForThisFile({ testControls: true });
 let tecnico: Client;
@@ -23,7 +31,6 @@ const jpeg = (fileName = 'IMG_0001.jpg', bytes = PHOTO): UploadFile => ({
 });
 
 // Item 301, question "007" (id 7), option 0: an image option.
-const IMAGE_OPTION = { SOID: '1001', itemrefcod: '301', question: '7', option: '0' };
 
 const upload = (file: UploadFile, fields: Record<string, string> = IMAGE_OPTION) =>
   tecnico.post('uploadSOImage', { ...fields, latitude: '-23.55', longitude: '-46.63' }, [file]);

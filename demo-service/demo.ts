@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { accountsBanner } from './accounts';
+import { describe } from './errors';
 import { optionsFromEnv, stopOnSignals } from './env';
 import { startDemoService } from './server';
 
@@ -50,6 +51,6 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error('demo: failed:', error instanceof Error ? error.message : error);
+  console.error('demo: failed:', describe(error));
   process.exit(1);
 });

@@ -1,5 +1,6 @@
 // npm run demo-service: the endpoint alone (plus dist/ if built), for `npm run web` or a phone.
 import { accountsBanner } from './accounts';
+import { describe } from './errors';
 import { optionsFromEnv, stopOnSignals } from './env';
 import { startDemoService } from './server';
 
@@ -15,6 +16,6 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error('demo-service: could not start:', error instanceof Error ? error.message : error);
+  console.error('demo-service: could not start:', describe(error));
   process.exit(1);
 });

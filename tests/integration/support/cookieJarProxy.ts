@@ -1,12 +1,9 @@
 import { createServer, request as forward } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
 
+import { listenOnLoopback, type LoopbackServer } from './loopback';
 import { readBody } from './readBody';
 
-export interface CookieJarProxy {
-  origin: string;
-  close(): Promise<void>;
-}
+export type CookieJarProxy = LoopbackServer;
 
 /**
  * Stands in for the platform's cookie store, which Node's HTTP client lacks: keeps what the
@@ -14,7 +11,6 @@ export interface CookieJarProxy {
  */
 export async function startCookieJarProxy(target: string): Promise<CookieJarProxy> {
   const jar = new Map<string, string>();
-  const sockets = new Set<Socket>();
   const server = createServer(async (incoming, outgoing) => {
     const body = await readBody(incoming);
     const cookie = [...jar].map(([name, value]) => `${name}=${value}`).join('; ');
@@ -37,17 +33,5 @@ export async function startCookieJarProxy(target: string): Promise<CookieJarProx
     upstream.on('error', () => outgoing.destroy());
     upstream.end(body);
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close() {
-      for (const socket of sockets) socket.destroy();
-      return new Promise((resolve) => server.close(() => resolve()));
-    },
-  };
+  return listenOnLoopback(server);
 }

@@ -1,7 +1,8 @@
 import busboy from 'busboy';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 
+import { listenOnLoopback } from './loopback';
 import { readBody } from './readBody';
 
 /** One multipart part as it arrived: text fields carry `value`, file parts `bytes`. */
@@ -88,7 +89,6 @@ function parseParts(headers: IncomingHttpHeaders, body: Buffer): Promise<Recorde
 
 export async function startRecordingServer(): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
-  const sockets = new Set<Socket>();
   let respond: (request: RecordedRequest) => Reply | Promise<Reply> = () => ({ body: '[]' });
 
   const server = createServer(async (request, response) => {
@@ -123,24 +123,15 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     });
     response.end(reply.body ?? '');
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const { origin, close } = await listenOnLoopback(server);
 
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin,
     requests,
     replyWith(reply) {
       respond = typeof reply === 'function' ? reply : () => reply;
     },
-    close() {
-      for (const socket of sockets) socket.destroy();
-      return new Promise((resolve) => server.close(() => resolve()));
-    },
+    close,
   };
 }
 

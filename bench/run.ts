@@ -26,6 +26,7 @@ import { freePort, originOf, serve } from './support/service';
 import { weightByPackage } from './support/sourceMap';
 import { median } from './support/stats';
 import { exportWeb, jsDir, measureJs, type JsWeight } from './support/webExport';
+import { describeError } from '../src/utils/describeError';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS_FILE = path.join(__dirname, 'results.json');
@@ -46,7 +47,7 @@ async function attempt<T>(name: string, measure: () => Promise<T> | T): Promise<
   try {
     return await measure();
   } catch (error) {
-    const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+    const reason = describeError(error).split('\n')[0];
     console.warn(`  ${name}: not measured: ${reason}`);
     return { notMeasured: reason };
   }
@@ -197,6 +198,6 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error('bench failed:', error instanceof Error ? error.message : error);
+  console.error('bench failed:', describeError(error));
   process.exitCode = 1;
 });

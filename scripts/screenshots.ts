@@ -23,6 +23,7 @@ import {
 } from '../bench/support/flow';
 import { freePort, originOf, serve } from '../bench/support/service';
 import { exportWeb } from '../bench/support/webExport';
+import { describeError } from '../src/utils/describeError';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT_DIR = path.join(ROOT, 'docs/screenshots');
@@ -159,7 +160,7 @@ async function main() {
       try {
         await shot.take(page);
       } catch (error) {
-        const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+        const reason = describeError(error).split('\n')[0];
         const skipped = all.slice(index).map(({ name }) => name);
         console.warn(`  skipped ${skipped.join(', ')}: ${reason}`);
         break;
@@ -173,6 +174,6 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error('screenshots failed:', error instanceof Error ? error.message : error);
+  console.error('screenshots failed:', describeError(error));
   process.exitCode = 1;
 });

@@ -82,12 +82,17 @@ function useScreenMutation<Variables>(
   return { mutate, isPending: mutation.isPending };
 }
 
+/** The screen hears only that the run ended; the request has already logged the failure. */
+const screenCallbacks = ({ onSuccess, onError }: MutationCallbacks) => ({
+  onSuccess,
+  onError: () => onError?.(),
+});
+
 export function useStartReport(callbacks: MutationCallbacks = {}): ScreenMutation<Id> {
   return useScreenMutation<Id>({
     request: startReport,
     staleKeys: (reportId) => [queryKeys.reports(), queryKeys.reportPages(reportId)],
-    onSuccess: callbacks.onSuccess,
-    onError: () => callbacks.onError?.(),
+    ...screenCallbacks(callbacks),
   });
 }
 
@@ -100,8 +105,7 @@ export function useFinishReport(callbacks: MutationCallbacks = {}): ScreenMutati
   return useScreenMutation<Id>({
     request: finishReport,
     staleKeys: (reportId) => [queryKeys.reportPages(reportId), queryKeys.reports()],
-    onSuccess: callbacks.onSuccess,
-    onError: () => callbacks.onError?.(),
+    ...screenCallbacks(callbacks),
   });
 }
 
@@ -114,8 +118,7 @@ export function useOptionAnswer(
       queryKeys.reportQuestions(reportId, refcod),
       queryKeys.reportOptions(reportId, refcod, questionId),
     ],
-    onSuccess: callbacks.onSuccess,
-    onError: () => callbacks.onError?.(),
+    ...screenCallbacks(callbacks),
   });
 }
 
@@ -142,8 +145,7 @@ export function useDuplicateSection(
   return useScreenMutation<SectionVariables>({
     request: duplicateSection,
     staleKeys: ({ documentId }) => [queryKeys.reportPages(documentId)],
-    onSuccess: callbacks.onSuccess,
-    onError: () => callbacks.onError?.(),
+    ...screenCallbacks(callbacks),
   });
 }
 
@@ -153,7 +155,6 @@ export function useRenameSection(
   return useScreenMutation<SectionVariables>({
     request: renameSection,
     staleKeys: ({ documentId }) => [queryKeys.reportPages(documentId)],
-    onSuccess: callbacks.onSuccess,
-    onError: () => callbacks.onError?.(),
+    ...screenCallbacks(callbacks),
   });
 }

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fontAssets } from '@/components/fonts';
 import { ToastProvider } from '@/components/Toast';
 import { appQueryClient } from '@/services/appQueryClient';
+import { wireConnectivity } from '@/services/connectivity';
 import { wireFocusManager } from '@/services/queryClient';
 import { hideSplash, keepSplashVisible } from '@/services/splashScreen';
 
@@ -17,6 +18,7 @@ import { Routes } from './routes/Routes';
 
 keepSplashVisible();
 wireFocusManager();
+wireConnectivity();
 
 export default function App() {
   const [fontsLoaded, fontError] = useFonts(fontAssets);

@@ -24,6 +24,7 @@ export const FAILURES: { name: string; fault: Omit<FaultOptions, 'metodo'>; logg
 
 /** How long the page must stay unchanged, with no request in flight, to count as settled. */
 const QUIET_MS = 1000;
+const SETTLE_LIMIT_MS = 15_000;
 
 /**
  * Watches the page from the call on: every toast (role "alert") that appears, even one gone
@@ -56,15 +57,22 @@ export async function watchScreen(page: Page) {
     for (;;) {
       await expect.poll(() => inFlight.size).toBe(0);
       await page.evaluate(
-        (quietMs) =>
-          new Promise<void>((resolve) => {
+        ({ quietMs, limitMs }) =>
+          new Promise<void>((resolve, reject) => {
             let timer = setTimeout(done, quietMs);
             const observer = new MutationObserver(() => {
               clearTimeout(timer);
               timer = setTimeout(done, quietMs);
             });
+            // A page that never stops changing fails here rather than at the test's time-out.
+            const limit = setTimeout(() => {
+              observer.disconnect();
+              clearTimeout(timer);
+              reject(new Error(`the page kept changing for ${limitMs} ms`));
+            }, limitMs);
             function done() {
               observer.disconnect();
+              clearTimeout(limit);
               resolve();
             }
             observer.observe(document, {
@@ -74,7 +82,7 @@ export async function watchScreen(page: Page) {
               characterData: true,
             });
           }),
-        QUIET_MS,
+        { quietMs: QUIET_MS, limitMs: SETTLE_LIMIT_MS },
       );
       if (inFlight.size === 0) return;
     }

@@ -44,7 +44,12 @@ const config: ExpoConfig = {
       // The gallery is used for photos only.
       'android.permission.READ_MEDIA_VIDEO',
       'android.permission.READ_MEDIA_AUDIO',
+      // Added by React Native's template; the app draws no overlays and never vibrates.
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
     ],
+    // Stored sign-in and answers waiting to be sent stay on the phone, out of backups.
+    allowBackup: false,
   },
   web: {
     // The page's language, so that browsers read and spell-check it as Portuguese.
@@ -78,7 +83,8 @@ const config: ExpoConfig = {
       'expo-media-library',
       { photosPermission: PHOTOS_TEXT, savePhotosPermission: SAVE_PHOTOS_TEXT },
     ],
-    'expo-secure-store',
+    // No biometrics: no Face ID purpose text, and no backup rules with backups off.
+    ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
     [
       'expo-splash-screen',
       { image: './src/assets/splash-icon.png', backgroundColor: '#F57C00', imageWidth: 200 },

@@ -52,6 +52,7 @@ interface Fault {
   delayMs?: number;
   drop?: boolean;
   body?: string;
+  hold?: boolean;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -123,7 +124,15 @@ function parseFault(text: string): Fault {
   if (typeof options !== 'object' || options === null || Array.isArray(options)) {
     throw new ServiceError(400, 'fault: body must be an object');
   }
-  const { metodo, count = 1, status, delayMs, drop, body } = options as Record<string, unknown>;
+  const {
+    metodo,
+    count = 1,
+    status,
+    delayMs,
+    drop,
+    body,
+    hold,
+  } = options as Record<string, unknown>;
   const isInt = (value: unknown, min: number, max: number) =>
     typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
   if (typeof metodo !== 'string' || metodo === '')
@@ -138,8 +147,10 @@ function parseFault(text: string): Fault {
     throw new ServiceError(400, 'fault: drop must be a boolean');
   if (body !== undefined && typeof body !== 'string')
     throw new ServiceError(400, 'fault: body must be a string');
-  if (status === undefined && delayMs === undefined && !drop && body === undefined) {
-    throw new ServiceError(400, 'fault: give at least one of status, delayMs, drop, body');
+  if (hold !== undefined && typeof hold !== 'boolean')
+    throw new ServiceError(400, 'fault: hold must be a boolean');
+  if (status === undefined && delayMs === undefined && !drop && body === undefined && !hold) {
+    throw new ServiceError(400, 'fault: give at least one of status, delayMs, drop, body, hold');
   }
   return {
     metodo,
@@ -148,7 +159,23 @@ function parseFault(text: string): Fault {
     delayMs: delayMs as number | undefined,
     drop: drop as boolean | undefined,
     body: body as string | undefined,
+    hold: hold as boolean | undefined,
   };
+}
+
+function parseRelease(text: string): string | undefined {
+  if (text.trim() === '') return undefined;
+  let options: unknown;
+  try {
+    options = JSON.parse(text);
+  } catch {
+    throw new ServiceError(400, 'release: body must be JSON');
+  }
+  const metodo = (options as Record<string, unknown> | null)?.metodo;
+  if (metodo !== undefined && (typeof metodo !== 'string' || metodo === '')) {
+    throw new ServiceError(400, 'release: metodo must be a non-empty string');
+  }
+  return metodo;
 }
 
 function record(form: ParsedForm): RecordedRequest {
@@ -182,6 +209,8 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   let faults: Fault[] = [];
   let recorded: RecordedRequest[] = [];
   const waits = new Set<{ timer: NodeJS.Timeout; wake(): void }>();
+  /** Requests held by a fault until a test releases them; `go(false)` drops one. */
+  let held: { metodo: string; go(carryOn: boolean): void }[] = [];
   let closing = false;
 
   const log = (line: string) => {
@@ -200,6 +229,20 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       waits.add(wait);
     });
 
+  const holdUntilReleased = (metodo: string) =>
+    new Promise<boolean>((resolve) => {
+      const request = {
+        metodo,
+        go(carryOn: boolean) {
+          held = held.filter((other) => other !== request);
+          resolve(carryOn);
+        },
+      };
+      held.push(request);
+    });
+
+  const dropHeld = () => [...held].forEach((request) => request.go(false));
+
   function takeFault(metodo: string): Fault | undefined {
     const fault = faults.find((f) => f.metodo === metodo || f.metodo === '*');
     if (!fault) return undefined;
@@ -209,6 +252,8 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   }
 
   async function reset() {
+    // A request held for the last test must not reach the next one's fresh state.
+    dropHeld();
     state = new DemoState(seed);
     faults = [];
     recorded = [];
@@ -264,8 +309,9 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
         if (recorded.length > recordLimit) recorded.shift();
       }
       const fault = testControls ? takeFault(metodo) : undefined;
+      const released = fault?.hold ? await holdUntilReleased(metodo) : true;
       if (fault?.delayMs) await sleep(fault.delayMs);
-      if (closing) {
+      if (closing || !released) {
         res.destroy();
         return;
       }
@@ -326,6 +372,17 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     } else if (key === 'DELETE /__test/faults') {
       faults = [];
       sendJson(res, 200, { success: true });
+    } else if (key === 'GET /__test/held') {
+      sendJson(
+        res,
+        200,
+        held.map(({ metodo }) => ({ metodo })),
+      );
+    } else if (key === 'POST /__test/release') {
+      const metodo = parseRelease(await readSmallBody(req));
+      const released = held.filter((request) => metodo === undefined || request.metodo === metodo);
+      released.forEach((request) => request.go(true));
+      sendJson(res, 200, { success: true, released: released.length });
     } else if (key === 'GET /__test/requests') {
       sendJson(res, 200, recorded);
     } else if (key === 'DELETE /__test/requests') {
@@ -447,6 +504,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
         wait.wake();
       }
       waits.clear();
+      dropHeld();
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
       await closed;

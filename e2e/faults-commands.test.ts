@@ -17,7 +17,7 @@ import {
   openQuestion,
   SAO_PAULO,
   signInToOrders,
-  SLOW_REPLY,
+  watchScreen,
 } from './support/faults';
 
 test.use({ geolocation: SAO_PAULO, permissions: ['geolocation'] });
@@ -53,9 +53,10 @@ test.describe('sign-in', () => {
   }
 
   test('a slow reply shows the loading view, then the orders', async ({ page, service }) => {
-    await service.fault({ metodo: 'loginv2', ...SLOW_REPLY });
+    await service.hold('loginv2');
     await signIn(page, ACCOUNTS.tecnico);
     await expect(page.getByTestId('screen-loading')).toBeVisible();
+    await service.release('loginv2');
     await expect(greeting(page)).toBeVisible();
     await expect(page.getByTestId('screen-loading')).toHaveCount(0);
   });
@@ -72,13 +73,16 @@ test.describe('start of an order ("Próximo")', () => {
       await chooseOrder(page, 1001);
       await service.fault({ metodo: 'startServiceOrder', ...fault });
       const log = failureLogged(page, 'startServiceOrder');
+      const screen = await watchScreen(page);
       await page.getByRole('button', { name: 'Próximo' }).click();
       expect(await log).toBe(`Erro na requisição startServiceOrder: ${logged}`);
 
       await expect(greeting(page)).toBeVisible();
       await expect(page.getByRole('button', { name: 'Próximo' })).toBeEnabled();
+      await screen.settled();
       await expect(page.getByText('Páginas', { exact: true })).toHaveCount(0);
       await expect(page.getByRole('alert')).toHaveCount(0);
+      expect(await screen.appeared()).toEqual([]);
       expect(dialogs).toEqual([]);
 
       await service.clearFaults();
@@ -92,11 +96,12 @@ test.describe('start of an order ("Próximo")', () => {
   }) => {
     await signInToOrders(page);
     await chooseOrder(page, 1001);
-    await service.fault({ metodo: 'startServiceOrder', ...SLOW_REPLY });
+    await service.hold('startServiceOrder');
     await page.getByRole('button', { name: 'Próximo' }).click();
     await expect(greeting(page)).toBeHidden();
     await expect(page.getByRole('button', { name: 'Próximo' })).toHaveCount(0);
     await expect(page.getByText('Selecionar OS')).toBeVisible();
+    await service.release('startServiceOrder');
     await expect(byName(page, 'Inspeção Inicial')).toBeVisible();
   });
 });
@@ -109,9 +114,12 @@ test.describe('start of filling (pages screen)', () => {
       await chooseOrder(page, 1001);
       await service.fault({ metodo: 'startReportFill', ...fault });
       const log = failureLogged(page, 'startReportFill');
+      const screen = await watchScreen(page);
       await openPages(page);
       expect(await log).toBe(`Erro na requisição startReportFill: ${logged}`);
+      await screen.settled();
       await expect(page.getByRole('alert')).toHaveCount(0);
+      expect(await screen.appeared()).toEqual([]);
       expect(dialogs).toEqual([]);
 
       await service.clearFaults();
@@ -127,11 +135,14 @@ test.describe('start of filling (pages screen)', () => {
   }) => {
     await signInToOrders(page);
     await chooseOrder(page, 1001);
-    await service.fault({ metodo: 'startReportFill', ...SLOW_REPLY });
+    await service.hold('startReportFill');
     await page.getByRole('button', { name: 'Próximo' }).click();
     await expect(page.getByTestId('screen-loading')).toBeVisible();
     await expect.poll(async () => (await service.requests('GET_OS_KEYS')).length).toBe(1);
+    // The pages' reply is in; the loading view waits for the held command.
     await expect(page.getByTestId('screen-loading')).toBeVisible();
+    await expect(byName(page, 'Inspeção Inicial')).toHaveCount(0);
+    await service.release('startReportFill');
     await expect(byName(page, 'Inspeção Inicial')).toBeVisible();
     await expect(page.getByTestId('screen-loading')).toHaveCount(0);
   });
@@ -178,10 +189,11 @@ test.describe('answer (sendSOresponse)', () => {
     page,
     service,
   }) => {
-    await service.fault({ metodo: 'sendSOresponse', ...SLOW_REPLY });
+    await service.hold('sendSOresponse');
     await typeAndSend(page);
     await expect(page.getByText('Opção selecionada:')).toBeHidden();
     await expect(card(page)).toBeDisabled();
+    await service.release('sendSOresponse');
     await expectToast(page, 'Resposta enviada com sucesso!', 'success');
     await expect(card(page)).toHaveCSS('background-color', FULFILLED);
     await expect(card(page)).toBeEnabled();
@@ -218,6 +230,7 @@ test.describe('photo upload (uploadSOImage)', () => {
       await pickFromGallery(page);
       await service.fault({ metodo: 'uploadSOImage', ...fault });
       const alert = answerNextDialog(page);
+      const screen = await watchScreen(page);
       await byName(page, 'Enviar').click();
       expect(await alert).toBe(`Erro ao enviar imagem\n\n${message}`);
 
@@ -228,7 +241,9 @@ test.describe('photo upload (uploadSOImage)', () => {
         .toBeGreaterThan(0);
       await expect(page.getByText('Trocar imagem:')).toBeVisible();
       await expect(byName(page, 'Enviar')).toBeEnabled();
+      await screen.settled();
       expect(await service.requests('sendSOresponse')).toHaveLength(0);
+      expect(await screen.appeared()).toEqual([]);
 
       await service.clearFaults();
       await byName(page, 'Enviar').click();
@@ -247,11 +262,12 @@ test.describe('photo upload (uploadSOImage)', () => {
     service,
   }) => {
     await pickFromGallery(page);
-    await service.fault({ metodo: 'uploadSOImage', ...SLOW_REPLY });
+    await service.hold('uploadSOImage');
     await byName(page, 'Enviar').click();
     await expect(page.getByText('Enviando...')).toBeVisible();
     await expect(byName(page, 'Cancelar')).toHaveCount(0);
     await expect(byName(page, 'Enviar')).toHaveCount(0);
+    await service.release('uploadSOImage');
     await expectToast(page, 'Resposta enviada com sucesso!', 'success');
     await expect(page.getByText('Da galeria', { exact: true })).toHaveCount(0);
     expect(await service.requests('sendSOresponse')).toHaveLength(1);
@@ -327,7 +343,10 @@ test.describe('section dialog', () => {
         await expect(page.getByPlaceholder(placeholder)).toHaveValue(typed);
         await expect(page.getByPlaceholder(placeholder)).toBeEditable();
         await expect(byName(page, 'Cancelar')).toBeEnabled();
+        const screen = await watchScreen(page);
+        await screen.settled();
         await expect(byName(page, typed)).toHaveCount(0);
+        await expect(page.getByRole('alert').filter({ hasText: success })).toHaveCount(0);
 
         await service.clearFaults();
         await dialogButton(page).click();
@@ -341,11 +360,12 @@ test.describe('section dialog', () => {
       page,
       service,
     }) => {
-      await service.fault({ metodo, ...SLOW_REPLY });
+      await service.hold(metodo);
       await openAndSend(page);
       await expect(page.getByPlaceholder(placeholder)).not.toBeEditable();
       await expect(byName(page, 'Cancelar')).toBeDisabled();
       await expect(dialogButton(page)).toBeDisabled();
+      await service.release(metodo);
       await expectToast(page, success, 'success');
       await done(page);
     });
@@ -400,9 +420,10 @@ test.describe('finish (endServiceOrder)', () => {
     service,
   }) => {
     await openOrder(page);
-    await service.fault({ metodo: 'endServiceOrder', ...SLOW_REPLY });
+    await service.hold('endServiceOrder');
     await confirmFinish(page);
     await expect(finishButton(page)).toBeDisabled();
+    await service.release('endServiceOrder');
     await finished(page);
   });
 });

@@ -19,17 +19,24 @@ const USERNAME = 'tec.unico-7q4';
 const PASSWORD = 'S3nh@-unica-9f2';
 const SECRETS = [PASSWORD, encodeURIComponent(PASSWORD), USERNAME];
 
-/** Every console line and page error, objects read out as far as the page can hand them over. */
-function collectConsole(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', async (message) => {
-    lines.push(`${message.type()}: ${message.text()}`);
-    for (const arg of message.args()) {
-      lines.push(JSON.stringify(await arg.jsonValue().catch(() => null)));
-    }
+/**
+ * Every console line and page error, objects read out as far as the page can hand them over.
+ * Reading an argument out takes a round trip to the page, so `output()` waits for every
+ * line's reading to end, the last line logged included.
+ */
+function collectConsole(page: Page): { output(): Promise<string> } {
+  const lines: Promise<string>[] = [];
+  page.on('console', (message) => {
+    lines.push(
+      Promise.all(
+        message.args().map((arg) => arg.jsonValue().then(JSON.stringify, () => 'null')),
+      ).then((args) => [`${message.type()}: ${message.text()}`, ...args].join('\n')),
+    );
   });
-  page.on('pageerror', (error) => lines.push(`pageerror: ${error.stack ?? error.message}`));
-  return lines;
+  page.on('pageerror', (error) =>
+    lines.push(Promise.resolve(`pageerror: ${error.stack ?? error.message}`)),
+  );
+  return { output: async () => (await Promise.all(lines)).join('\n') };
 }
 
 const leaked = (text: string, secrets = SECRETS) => secrets.filter((s) => text.includes(s));
@@ -39,7 +46,7 @@ test.describe('secrets in the browser', () => {
     page,
     service,
   }) => {
-    const lines = collectConsole(page);
+    const consoleLog = collectConsole(page);
     const printedBack = `username=${USERNAME}&password=${PASSWORD}`;
     const failed = 'Erro\n\nOcorreu um erro ao fazer login. Tente novamente.';
     const faults: [string, Omit<FaultOptions, 'metodo'> | null, string | null][] = [
@@ -71,7 +78,7 @@ test.describe('secrets in the browser', () => {
       });
     }
 
-    const output = lines.join('\n');
+    const output = await consoleLog.output();
     expect(output).toContain('Erro na requisição loginv2: Request failed with status code 500');
     expect(output).toContain('Erro na requisição loginv2: Network Error');
     expect(leaked(output)).toEqual([]);
@@ -82,7 +89,7 @@ test.describe('secrets in the browser', () => {
     page,
     context,
   }) => {
-    const lines = collectConsole(page);
+    const consoleLog = collectConsole(page);
     const { password } = ACCOUNTS.tecnico;
     await signIn(page, ACCOUNTS.tecnico, { remember: true });
     await expect(page.getByText('Selecionar OS')).toBeVisible();
@@ -98,6 +105,6 @@ test.describe('secrets in the browser', () => {
     expect(signedOut.counts['os-tecnico-credentials/items']).toBe(0);
     expect(leaked(signedOut.text, [password, ACCOUNTS.tecnico.username])).toEqual([]);
     expect(leaked(JSON.stringify(await context.cookies()), [password])).toEqual([]);
-    expect(leaked(lines.join('\n'), [password])).toEqual([]);
+    expect(leaked(await consoleLog.output(), [password])).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 mkdir -p test-results
-rm -f test-results/jest.json test-results/e2e.json
+rm -f test-results/jest.json test-results/e2e.json test-results/exports.json
 
 jest_status=0
 npx jest --json --outputFile=test-results/jest.json "$@" || jest_status=$?

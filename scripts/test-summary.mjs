@@ -22,6 +22,13 @@ if (e2e) {
   failed += e2e.stats.unexpected;
 } else missing.push('playwright');
 
+// The phone exports, when CI ran them (.ci/run).
+const exports = read('test-results/exports.json');
+if (exports) {
+  passed += exports.passed;
+  failed += exports.failed;
+}
+
 // A runner that left no report crashed before reporting: count it as a failure.
 failed += missing.length;
 if (missing.length) console.error(`no report from: ${missing.join(', ')}`);

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { useEffect } from 'react';
 
-import { orientationFromReading, type Orientation } from '@/screens/Camera/orientation';
+import type { Orientation } from '@/screens/Camera/orientation';
 import { useViewModel } from '@/screens/Camera/useViewModel';
 import { motionSensor, type MotionReading } from '@/services/motionSensor';
 
@@ -14,6 +14,19 @@ jest.mock('@/services/useCameraPermission', () => ({
   useCameraPermission: () => ({ hasPermission: true, requestPermission: jest.fn() }),
 }));
 jest.mock('@/services/navigation', () => ({ useAppNavigation: () => ({ navigate: jest.fn() }) }));
+
+/**
+ * The orientation each reading calls for, written out here rather than taken from the app,
+ * so that a wrong mapping shows as a different count: past 0.6 m/s² along the stronger
+ * axis, y positive is upside down, x negative is turned right and x positive turned left.
+ */
+const THRESHOLD_MS2 = 0.6;
+function expectedOrientation({ x, y }: MotionReading): Orientation {
+  if (Math.abs(y) > Math.abs(x)) return y > THRESHOLD_MS2 ? 'portrait-upside-down' : 'portrait';
+  if (x < -THRESHOLD_MS2) return 'landscape-right';
+  if (x > THRESHOLD_MS2) return 'landscape-left';
+  return 'portrait';
+}
 
 /** Counts commits of a component that holds the camera's view model. */
 function probe(commits: Orientation[]) {
@@ -48,7 +61,7 @@ it('counts the camera state changes over a stream of motion readings', () => {
 
   let orientationChanges = 0;
   stream.reduce<Orientation>((current, reading: MotionReading) => {
-    const next = orientationFromReading(reading);
+    const next = expectedOrientation(reading);
     if (next !== current) orientationChanges += 1;
     return next;
   }, 'portrait');

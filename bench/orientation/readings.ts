@@ -1,15 +1,18 @@
 import type { MotionReading } from '@/services/motionSensor';
 
-/** Phases of a phone being handled: each holds a pose, with hand tremor, for some readings. */
+/**
+ * Phases of a phone being handled, in m/s² (acceleration including gravity): each holds a
+ * pose, with hand tremor, for some readings.
+ */
 const POSES: { pose: MotionReading; readings: number }[] = [
-  { pose: { x: 0.05, y: -0.95 }, readings: 30 }, // upright
-  { pose: { x: 0.9, y: -0.2 }, readings: 25 }, // turned left
-  { pose: { x: 0.02, y: -0.97 }, readings: 20 },
-  { pose: { x: -0.92, y: 0.1 }, readings: 25 }, // turned right
+  { pose: { x: 0.5, y: -9.3 }, readings: 30 }, // upright
+  { pose: { x: 8.8, y: -2 }, readings: 25 }, // turned left
+  { pose: { x: 0.2, y: -9.5 }, readings: 20 },
+  { pose: { x: -9, y: 1 }, readings: 25 }, // turned right
   { pose: { x: 0, y: 0 }, readings: 20 }, // lying flat
-  { pose: { x: 0.1, y: 0.93 }, readings: 15 }, // upside down
-  { pose: { x: 0.62, y: -0.3 }, readings: 25 }, // tilted near the threshold
-  { pose: { x: 0.04, y: -0.9 }, readings: 40 },
+  { pose: { x: 1, y: 9.1 }, readings: 15 }, // upside down
+  { pose: { x: 0.62, y: -0.3 }, readings: 25 }, // lying almost flat, tilted near the threshold
+  { pose: { x: 0.4, y: -8.8 }, readings: 40 },
 ];
 
 const TRANSITION_READINGS = 3;
@@ -19,7 +22,7 @@ function tremor(seed: number) {
   let state = seed;
   return () => {
     state = (state * 1103515245 + 12345) % 2147483648;
-    return (state / 2147483648 - 0.5) * 0.08;
+    return (state / 2147483648 - 0.5) * 0.8;
   };
 }
 

@@ -4,6 +4,10 @@ import { ACCOUNTS, get, signedIn, startForThisFile } from './support';
 
 const CLIENTS = 50;
 const LOAD_MS = 15_000;
+// Floors well under what a busy shared machine gives (thousands of requests, about a thousand
+// answers), so that a walk that ends early or never answers fails instead of passing idle.
+const MIN_REQUESTS = 40 * CLIENTS;
+const MIN_ANSWERS = 5 * CLIENTS;
 // Well past what one run sends, so the log holds every request of it.
 const ctx = startForThisFile({ testControls: true, recordLimit: 500_000 });
 
@@ -117,6 +121,14 @@ it(`serves ${CLIENTS} technicians at once and records each answer exactly once`,
     Array.from({ length: CLIENTS }, (_, index) => technician(index, started + LOAD_MS, tally)),
   );
   const seconds = (Date.now() - started) / 1000;
+  // Printed before any check, so a failing run shows how far it got.
+  console.info(
+    `load: ${CLIENTS} clients for ${seconds.toFixed(1)} s, ${tally.served} requests served ` +
+      `(${Math.round(tally.served / seconds)}/s), ${tally.answered.size} answers recorded, ` +
+      `${tally.lost.length} lost, ${tally.refused.length} refused`,
+  );
+  expect(tally.served).toBeGreaterThanOrEqual(MIN_REQUESTS);
+  expect(tally.answered.size).toBeGreaterThanOrEqual(MIN_ANSWERS);
 
   // Every request answered, and answered well.
   expect(tally.lost).toEqual([]);
@@ -187,8 +199,7 @@ it(`serves ${CLIENTS} technicians at once and records each answer exactly once`,
   consoleError.mockRestore();
 
   console.info(
-    `load: ${CLIENTS} clients for ${seconds.toFixed(1)} s, ${tally.served} requests served ` +
-      `(${Math.round(tally.served / seconds)}/s), ${tally.answered.size} answers recorded once ` +
-      `on ${last.size} options, no 5xx; a sign-in and read right after took ${newcomerMs} ms`,
+    `load: every answer recorded once on ${last.size} options, no 5xx; ` +
+      `a sign-in and read right after took ${newcomerMs} ms`,
   );
 }, 30_000);

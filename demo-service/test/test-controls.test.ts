@@ -144,6 +144,82 @@ describe('POST /__test/faults', () => {
   });
 });
 
+describe('held replies (fault "hold")', () => {
+  const held = async () => (await control('GET', '/__test/held')).json();
+  const release = async (metodo?: string) =>
+    (
+      await control('POST', '/__test/release', metodo === undefined ? undefined : { metodo })
+    ).json();
+  /** Resolves once the service holds `count` requests. */
+  async function untilHeld(count: number) {
+    while ((await held()).length < count) await new Promise((wake) => setTimeout(wake, 10));
+  }
+  const settledWithin = (promise: Promise<unknown>, ms: number) =>
+    Promise.race([
+      promise.then(() => true),
+      new Promise((resolve) => setTimeout(() => resolve(false), ms)),
+    ]);
+
+  it('holds the request until released, then runs it as usual', async () => {
+    const tecnico = await signedIn(ctx.origin, 'tecnico');
+    await fault({ metodo: 'startServiceOrder', hold: true });
+    const reply = tecnico.post('startServiceOrder', { id_service_order: '1001' });
+    await untilHeld(1);
+    expect(await held()).toEqual([{ metodo: 'startServiceOrder' }]);
+    expect(await settledWithin(reply, 300)).toBe(false);
+    expect((await tecnico.post('getServiceOrderByUserId')).json[0].status_service_order).toBe('G');
+
+    expect(await release('startServiceOrder')).toEqual({ success: true, released: 1 });
+    expect((await reply).status).toBe(200);
+    expect(await held()).toEqual([]);
+    expect((await tecnico.post('getServiceOrderByUserId')).json[0].status_service_order).toBe('I');
+  });
+
+  it('releases only the metodo named, and everything without one', async () => {
+    const tecnico = await signedIn(ctx.origin, 'tecnico');
+    await fault({ metodo: '*', hold: true, count: 2 });
+    const orders = tecnico.post('getServiceOrderByUserId');
+    const pages = tecnico.post('GET_OS_KEYS', { OS: '1001' });
+    await untilHeld(2);
+    expect((await release('GET_OS_KEYS')).released).toBe(1);
+    expect((await pages).status).toBe(200);
+    expect(await settledWithin(orders, 100)).toBe(false);
+    expect((await release()).released).toBe(1);
+    expect((await orders).status).toBe(200);
+  });
+
+  it('answers a released request with the rest of its fault', async () => {
+    await fault({ metodo: 'loginv2', hold: true, status: 500 });
+    const reply = new Client(ctx.origin).login('tecnico', 'tecnico123');
+    await untilHeld(1);
+    await release();
+    expect((await reply).status).toBe(500);
+  });
+
+  it('drops what it holds on reset, so nothing reaches the next state', async () => {
+    const tecnico = await signedIn(ctx.origin, 'tecnico');
+    await fault({ metodo: 'startServiceOrder', hold: true });
+    const outcome = tecnico.post('startServiceOrder', { id_service_order: '1001' }).then(
+      () => 'answered',
+      () => 'dropped',
+    );
+    await untilHeld(1);
+    await control('POST', '/__test/reset');
+    expect(await outcome).toBe('dropped');
+    expect(await held()).toEqual([]);
+    const again = await signedIn(ctx.origin, 'tecnico');
+    expect((await again.post('getServiceOrderByUserId')).json[0].status_service_order).toBe('G');
+  });
+
+  it.each([[{ metodo: 'loginv2', hold: 'yes' }]])('refuses %o with 400', async (options) => {
+    expect((await fault(options)).status).toBe(400);
+  });
+
+  it('refuses a release naming no metodo', async () => {
+    expect((await control('POST', '/__test/release', { metodo: '' })).status).toBe(400);
+  });
+});
+
 describe('POST /__test/reset', () => {
   it('restores the seed, ends every session and clears faults and requests', async () => {
     const tecnico = await signedIn(ctx.origin, 'tecnico');

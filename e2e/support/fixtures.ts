@@ -13,6 +13,7 @@ export interface FaultOptions {
   delayMs?: number;
   drop?: boolean;
   body?: string;
+  hold?: boolean;
 }
 
 export const ACCOUNTS = {
@@ -37,6 +38,23 @@ class DemoServiceControls {
 
   async fault(options: FaultOptions) {
     const reply = await this.page.request.post(`${origin()}/__test/faults`, { data: options });
+    expect(reply.ok()).toBe(true);
+  }
+
+  /** The next request of `metodo` waits in the service until `release(metodo)`. */
+  async hold(metodo: string) {
+    await this.fault({ metodo, hold: true });
+  }
+
+  /** Waits until a request of `metodo` is held, then lets it go on. */
+  async release(metodo: string) {
+    await expect
+      .poll(async () => {
+        const reply = await this.page.request.get(`${origin()}/__test/held`);
+        return ((await reply.json()) as { metodo: string }[]).map((held) => held.metodo);
+      })
+      .toContain(metodo);
+    const reply = await this.page.request.post(`${origin()}/__test/release`, { data: { metodo } });
     expect(reply.ok()).toBe(true);
   }
 

@@ -1,5 +1,5 @@
 /**
- * Acceleration including gravity, in g, along the phone's axes as iOS reports them: y is
+ * Acceleration including gravity, in m/s², along the phone's axes as iOS reports them: y is
  * negative while the phone is held upright.
  */
 export interface MotionReading {

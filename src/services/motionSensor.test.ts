@@ -29,16 +29,20 @@ beforeEach(() => {
 });
 
 describe('native accelerometer', () => {
+  // The sensor reports g; a phone upright and turned a quarter of the way to the left.
   it.each([
     ['ios', { x: 0.25, y: -1 }],
     ['android', { x: -0.25, y: 1 }],
-  ] as const)('hands on %s readings with y negative while upright', (os, raw) => {
+  ] as const)('hands on %s readings in m/s² with y negative while upright', (os, raw) => {
     const onReading = jest.fn();
     const stop = loadFor(os).watchAcceleration(300, onReading);
     expect(Accelerometer.setUpdateInterval).toHaveBeenCalledWith(300);
 
     addListener.mock.calls[0][0]({ ...raw, z: 0, timestamp: 1 });
-    expect(onReading).toHaveBeenCalledWith({ x: 0.25, y: -1 });
+    expect(onReading).toHaveBeenCalledWith({
+      x: expect.closeTo(2.4516625, 6),
+      y: expect.closeTo(-9.80665, 6),
+    });
 
     stop();
     expect(remove).toHaveBeenCalledTimes(1);

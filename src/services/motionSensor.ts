@@ -7,15 +7,18 @@ import type { MotionSensor } from './motionSensor.shared';
 
 export type { MotionReading } from './motionSensor.shared';
 
-// Android's accelerometer has the opposite signs of iOS's; readings follow iOS.
-const SIGN = Platform.OS === 'android' ? -1 : 1;
+const STANDARD_GRAVITY = 9.80665;
+
+// The accelerometer reports g; Android's has the opposite signs of iOS's. Readings are
+// m/s² with iOS's signs.
+const SCALE = (Platform.OS === 'android' ? -1 : 1) * STANDARD_GRAVITY;
 
 export const motionSensor = {
   watchAcceleration(intervalMs, onReading) {
     try {
       Accelerometer.setUpdateInterval(intervalMs);
       const subscription = Accelerometer.addListener(({ x, y }) =>
-        onReading({ x: SIGN * x, y: SIGN * y }),
+        onReading({ x: SCALE * x, y: SCALE * y }),
       );
       return () => subscription.remove();
     } catch (error) {

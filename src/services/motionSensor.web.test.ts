@@ -22,12 +22,12 @@ function move(acceleration: { x: number | null; y: number | null } | null) {
 }
 
 describe('devicemotion readings', () => {
-  it('turns m/s² with y positive upright into g with y negative upright', () => {
+  it('hands on m/s² with y negative upright, where the browser has it positive', () => {
     const onReading = jest.fn();
     const stop = motionSensor.watchAcceleration(300, onReading);
     move({ x: 4.903325, y: 9.80665 });
     stop();
-    expect(onReading).toHaveBeenCalledWith({ x: -0.5, y: -1 });
+    expect(onReading).toHaveBeenCalledWith({ x: -4.903325, y: -9.80665 });
   });
 
   it('delivers at most one reading every 300 ms', () => {

@@ -2,8 +2,6 @@ import type { MotionSensor } from './motionSensor.shared';
 
 export type { MotionReading } from './motionSensor.shared';
 
-const STANDARD_GRAVITY = 9.80665;
-
 // expo-sensors cannot listen in a browser; devicemotion fires at the screen's rate, so it
 // is thinned out to the interval here.
 export const motionSensor = {
@@ -18,8 +16,8 @@ export const motionSensor = {
       const now = Date.now();
       if (now - lastDelivered < intervalMs) return;
       lastDelivered = now;
-      // Browsers report m/s² with y positive upright: scaled and flipped to the iOS readings.
-      onReading({ x: -x / STANDARD_GRAVITY, y: -y / STANDARD_GRAVITY });
+      // Browsers report m/s² with y positive upright: flipped to the iOS signs.
+      onReading({ x: -x, y: -y });
     };
     window.addEventListener('devicemotion', listener);
     return () => window.removeEventListener('devicemotion', listener);

@@ -103,15 +103,20 @@ describe('orientation badge', () => {
     expect(stopListening).toHaveBeenCalledTimes(1);
   });
 
-  // Each case starts from a reading of another orientation, so "Retrato" must be earned.
+  // Readings in m/s²; each case starts from a reading of another orientation, so "Retrato"
+  // must be earned.
+  const UPRIGHT = { x: 0, y: -9.8 };
+  const TURNED_LEFT = { x: 9.8, y: 0 };
   it.each([
-    [{ x: 0.7, y: 0.7 }, { x: 0, y: -1 }, 'Paisagem ←'],
-    [{ x: 0, y: -0.6 }, { x: 1, y: 0 }, 'Retrato'],
-    [{ x: 0, y: 0 }, { x: 1, y: 0 }, 'Retrato'],
-    [{ x: 0.5, y: 0.55 }, { x: 1, y: 0 }, 'Retrato'],
-    [{ x: 0, y: 0.9 }, { x: 1, y: 0 }, 'Retrato Invertido'],
-    [{ x: -5, y: 1 }, { x: 0, y: -1 }, 'Paisagem →'],
-  ])('reads %p as the badge of that orientation', async (reading, before, label) => {
+    [{ x: 0.7, y: 0.7 }, UPRIGHT, 'Paisagem ←'],
+    [{ x: 0, y: -0.6 }, TURNED_LEFT, 'Retrato'],
+    [{ x: 0, y: 0 }, TURNED_LEFT, 'Retrato'],
+    [{ x: 0.5, y: 0.55 }, TURNED_LEFT, 'Retrato'],
+    [{ x: 0, y: 0.9 }, TURNED_LEFT, 'Retrato Invertido'],
+    [{ x: -5, y: 1 }, UPRIGHT, 'Paisagem →'],
+    // A phone tilted about 12° from flat is turned, not upright.
+    [{ x: 2, y: 1 }, UPRIGHT, 'Paisagem ←'],
+  ])('reads %p m/s² as the badge of that orientation', async (reading, before, label) => {
     await renderLiveCamera();
     act(() => emitReading(before));
     expect(screen.queryByText(label)).toBeNull();

@@ -4,7 +4,7 @@ import type { MotionReading } from '@/services/motionSensor';
 export type Orientation =
   'portrait' | 'portrait-upside-down' | 'landscape-left' | 'landscape-right';
 
-/** Tilts smaller than this, in g, count as held upright. */
+/** Acceleration along an axis, in m/s², below which the phone counts as held upright. */
 const TILT_THRESHOLD = 0.6;
 
 export function orientationFromReading({ x, y }: MotionReading): Orientation {

@@ -2,7 +2,7 @@
  * fast-check arbitraries of JSON replies for robustness tests: shapes close to a real reply
  * come up often, and a failing reply shrinks towards the smallest one that still fails.
  */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 export type Json = null | boolean | number | string | Json[] | { [name: string]: Json };
 

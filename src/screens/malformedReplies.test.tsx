@@ -11,7 +11,7 @@ import {
   screen,
 } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { ComponentType } from 'react';
 import { format } from 'util';
 

@@ -48,7 +48,7 @@ function resumeAt(elapsed: number, duration: number) {
 export interface ToastProps {
   id: number;
   /** When the toast was raised (ms); it may be drawn anew later, in another layer. */
-  shownAt?: number;
+  shownAt: number;
   message: string;
   variant?: ToastVariant;
   duration?: number;
@@ -67,9 +67,7 @@ export function Toast({
   showProgress = true,
   onHide,
 }: ToastProps) {
-  const [start] = useState(() =>
-    resumeAt(shownAt === undefined ? 0 : Date.now() - shownAt, duration),
-  );
+  const [start] = useState(() => resumeAt(Date.now() - shownAt, duration));
   const [opacity] = useState(() => new Animated.Value(start.opacity));
   const [progress] = useState(() => new Animated.Value(start.progress));
   const dark = useColorScheme() === 'dark';

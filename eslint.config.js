@@ -3,6 +3,63 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+/** Storage, device and network modules: reached only through src/services (src/api for HTTP). */
+const DEVICE_MODULES = {
+  group: [
+    'expo-camera',
+    'expo-file-system',
+    'expo-file-system/*',
+    'expo-image-manipulator',
+    'expo-image-picker',
+    'expo-linking',
+    'expo-location',
+    'expo-media-library',
+    'expo-secure-store',
+    'expo-sensors',
+    'expo-splash-screen',
+    'expo-sqlite',
+    'expo-sqlite/*',
+    '@react-native-async-storage/async-storage',
+    '@react-native-community/netinfo',
+  ],
+  message: 'Reach device modules and storage through their adapter in src/services.',
+};
+const HTTP_CLIENT = {
+  group: ['axios', 'axios/*'],
+  message: 'Requests go through the channel in src/api.',
+};
+
+/** Each layer imports only the layers below it. */
+const LAYERS = [
+  ['./src/app'],
+  ['./src/screens'],
+  ['./src/components'],
+  ['./src/stores'],
+  ['./src/services'],
+  ['./src/api'],
+  ['./src/utils', './src/config.ts', './src/version.json'],
+];
+/** Files of a higher layer that one lower layer may import, with the reason. */
+const ALLOWED_UPWARD = {
+  // The app's full-screen loading view, which the pages screen also shows while it loads.
+  './src/screens <- ./src/app': ['./ScreenLoading.tsx'],
+};
+function layerZones() {
+  return LAYERS.flatMap((targets, index) =>
+    LAYERS.slice(0, index)
+      .flat()
+      .flatMap((from) =>
+        targets.map((target) => ({
+          target,
+          from,
+          except: ALLOWED_UPWARD[`${target} <- ${from}`] ?? [],
+          message:
+            'Imports point down the layers: app → screens → components → stores → services → api → utils and config.',
+        })),
+      ),
+  );
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -15,6 +72,37 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'warn',
       'no-console': ['warn', { allow: ['warn', 'error', 'info'] }],
     },
+  },
+  {
+    // Resolves the "@/" alias, so the layering rules below see which folder an import reaches.
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    // Tests may wire and inspect any layer and the mocked modules themselves.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [DEVICE_MODULES, HTTP_CLIENT] }],
+      'import/no-restricted-paths': ['error', { zones: layerZones() }],
+    },
+  },
+  {
+    // The adapters: the only place that reaches device modules and storage.
+    files: ['src/services/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [HTTP_CLIENT] }] },
+  },
+  {
+    // The request channel owns the HTTP client.
+    files: ['src/api/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [DEVICE_MODULES] }] },
   },
   {
     files: [

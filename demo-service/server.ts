@@ -11,7 +11,7 @@ import { toJson } from './json';
 import { discardFiles, firstValue, MAX_BODY_BYTES, parseForm, type ParsedForm } from './multipart';
 import { DEFAULT_SEED_PATH, loadSeed } from './seed';
 import { DemoState } from './state';
-import { findFile, safeSegments, sendFile } from './static';
+import { cacheControlOf, findFile, safeSegments, sendFile } from './static';
 
 export interface DemoServiceOptions {
   /** Default 8787; 0 picks a free port. */
@@ -424,7 +424,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       res.end(`Not found${hint}\n`);
       return;
     }
-    await sendFile(req, res, file, 'no-cache');
+    await sendFile(req, res, file, cacheControlOf(file));
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {

@@ -1,7 +1,9 @@
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,6 +28,76 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.lottie': 'application/zip',
 };
+
+// Text, code and fonts shrink; pictures and archives are compressed already.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.wasm',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.txt',
+]);
+
+/** Cache-Control for a file of the web build: forever when its name carries its content hash. */
+export function cacheControlOf(file: string): string {
+  return /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i.test(path.basename(file))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
+export type ContentEncoding = 'br' | 'gzip';
+
+/** The encoding to send for an Accept-Encoding header: brotli first, then gzip, else none. */
+export function chooseEncoding(acceptEncoding: string | undefined): ContentEncoding | null {
+  const accepted = new Set<string>();
+  for (const entry of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = entry.trim().toLowerCase().split(';');
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return null;
+}
+
+const compressors: Record<ContentEncoding, (data: Buffer) => Promise<Buffer>> = {
+  // Quality 9: within a few per cent of the best, at a twentieth of its time.
+  br: (data) =>
+    promisify(brotliCompress)(data, {
+      params: {
+        [zlibConstants.BROTLI_PARAM_QUALITY]: 9,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    }),
+  gzip: (data) => promisify(gzip)(data, { level: 9 }),
+};
+
+// Each file is compressed once per version of it and encoding.
+const compressed = new Map<string, Promise<Buffer>>();
+
+function compressedFile(file: string, version: string, encoding: ContentEncoding) {
+  const key = `${encoding}:${version}:${file}`;
+  let body = compressed.get(key);
+  if (!body) {
+    body = readFile(file).then(compressors[encoding]);
+    body.catch(() => compressed.delete(key));
+    compressed.set(key, body);
+  }
+  return body;
+}
+
+/** Adds to a Vary the server may have set already (Origin, for CORS). */
+function varyByEncoding(res: ServerResponse) {
+  const vary = res.getHeader('Vary');
+  res.setHeader('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+}
 
 export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -71,12 +143,26 @@ export async function sendFile(
   cacheControl: string,
 ): Promise<void> {
   const info = await stat(file);
-  res.writeHead(200, {
+  const headers = {
     'Content-Type': contentTypeOf(file),
-    'Content-Length': info.size,
     'Cache-Control': cacheControl,
     'X-Content-Type-Options': 'nosniff',
-  });
+  };
+  if (COMPRESSIBLE.has(path.extname(file).toLowerCase())) {
+    const encoding = chooseEncoding(req.headers['accept-encoding']);
+    varyByEncoding(res);
+    if (encoding) {
+      const body = await compressedFile(file, `${info.mtimeMs}:${info.size}`, encoding);
+      res.writeHead(200, {
+        ...headers,
+        'Content-Encoding': encoding,
+        'Content-Length': body.length,
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': info.size });
   if (req.method === 'HEAD') {
     res.end();
     return;

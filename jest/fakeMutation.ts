@@ -3,14 +3,14 @@ import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from '
 
 import type { ScreenMutation } from '@/services/mutations';
 
-interface Callbacks {
-  onSuccess?: () => void;
+interface Callbacks<Variables> {
+  onSuccess?: (variables: Variables) => void;
   onError?: (message: string) => void;
 }
 
 interface Run<Variables> {
   variables: Variables;
-  callbacks: RefObject<Callbacks>;
+  callbacks: RefObject<Callbacks<Variables>>;
   settle: () => void;
   settled: boolean;
 }
@@ -27,7 +27,7 @@ interface Run<Variables> {
 export function fakeMutation<Variables>() {
   const runs: Run<Variables>[] = [];
 
-  function use(callbacks: Callbacks = {}): ScreenMutation<Variables> {
+  function use(callbacks: Callbacks<Variables> = {}): ScreenMutation<Variables> {
     const latest = useRef(callbacks);
     useLayoutEffect(() => {
       latest.current = callbacks;
@@ -45,12 +45,12 @@ export function fakeMutation<Variables>() {
     return { mutate, isPending: open > 0 };
   }
 
-  function end(outcome: (callbacks: Callbacks) => void) {
+  function end(outcome: (callbacks: Callbacks<Variables>, variables: Variables) => void) {
     const run = runs.find((candidate) => !candidate.settled);
     if (!run) throw new Error('No run of this mutation is open');
     run.settled = true;
     act(() => {
-      outcome(run.callbacks.current);
+      outcome(run.callbacks.current, run.variables);
       run.settle();
     });
   }
@@ -61,7 +61,7 @@ export function fakeMutation<Variables>() {
     get variables() {
       return runs.map((run) => run.variables);
     },
-    succeed: () => end((callbacks) => callbacks.onSuccess?.()),
+    succeed: () => end((callbacks, variables) => callbacks.onSuccess?.(variables)),
     fail: (message = '') => end((callbacks) => callbacks.onError?.(message)),
     reset: () => {
       runs.length = 0;

@@ -13,6 +13,7 @@ import { wireConnectivity } from '@/services/connectivity';
 import { wireFocusManager } from '@/services/queryClient';
 import { hideSplash, keepSplashVisible } from '@/services/splashScreen';
 
+import { documentTitle } from './documentTitle';
 import { GestureRoot } from './GestureRoot';
 import { Routes } from './routes/Routes';
 
@@ -32,7 +33,7 @@ export default function App() {
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <QueryClientProvider client={appQueryClient}>
-          <NavigationContainer>
+          <NavigationContainer documentTitle={documentTitle}>
             <StatusBar style="dark" />
             <ToastProvider position="bottom">
               <Routes />

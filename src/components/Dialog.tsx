@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
+import { ToastLayer } from './Toast';
 
 export interface DialogProps {
   open: boolean;
@@ -31,6 +32,8 @@ export function Dialog({ open, onOpenChange, children }: DialogProps) {
           accessibilityLabel="Fechar"
         />
         <View style={styles.panel}>{children}</View>
+        {/* Toasts raised while the dialog is open show above it, not under its backdrop. */}
+        {open && <ToastLayer />}
       </View>
     </Modal>
   );

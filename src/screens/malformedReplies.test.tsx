@@ -11,10 +11,11 @@ import {
   screen,
 } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
+import * as fc from 'fast-check';
 import type { ComponentType } from 'react';
 import { format } from 'util';
 
-import { mutateJson, randomJson, seededRandom, type Json } from '@test/randomJson';
+import { jsonArbitraries, type Json } from '@test/jsonArbitraries';
 import { createTestQueryClient } from '@test/renderWithProviders';
 import { renderInStack, type StackEntry } from '@test/renderInStack';
 
@@ -63,8 +64,12 @@ configure({ defaultIncludeHiddenElements: true });
 // The thousand-row replies take seconds to draw.
 jest.setTimeout(30_000);
 
+// A failing run prints its seed and path: REPLY_SEED and REPLY_PATH replay it.
 const SEED = Number(process.env.REPLY_SEED ?? 20240611);
+const PATH = process.env.REPLY_PATH;
 const ROUNDS = Number(process.env.REPLY_ROUNDS ?? 200);
+// Shrinking a failure replays replies on the screen until the smallest one is found.
+const RANDOM_RUN_TIME_LIMIT = 180_000;
 
 const SELECTION = { reportId: 1001, refcod: 301, questionId: 12, responsibleId: 7 };
 const USER = { ...EMPTY_USER, id: 7, username: 'tecnico', latitude: -23.55, longitude: -46.63 };
@@ -130,8 +135,11 @@ interface ScreenUnderTest {
   expected: (data: Data) => Expected;
   shown: () => Expected;
   /** Extra steps a round takes on the shown screen (open a dialog, expand a card). */
-  explore?: (data: Data, random: () => number, queryClient: QueryClient) => unknown;
+  explore?: (data: Data, choose: Choose, queryClient: QueryClient) => unknown;
 }
+
+/** Picks one of `count` choices, by its index. */
+type Choose = (count: number) => number;
 
 const nonEmpty = (texts: (string | undefined)[]) =>
   texts.filter((text): text is string => text !== undefined && text.trim() !== '');
@@ -246,10 +254,10 @@ const pages: ScreenUnderTest = {
       texts: [],
     };
   },
-  explore(_data, random) {
+  explore(_data, choose) {
     // Expanding runs the card's measured height and chevron on the reply's items.
     const headers = screen.queryAllByRole('button', { expanded: false });
-    if (headers.length > 0) fireEvent.press(headers[Math.floor(random() * headers.length)]);
+    if (headers.length > 0) fireEvent.press(headers[choose(headers.length)]);
   },
 };
 
@@ -393,11 +401,12 @@ const options: ScreenUnderTest = {
       texts: [],
     };
   },
-  async explore(data, random, queryClient) {
+  async explore(data, choose, queryClient) {
     const list = isRecord(data) && Array.isArray(data.options) ? data.options : [];
     if (list.length === 0) return;
-    const index = Math.floor(random() * list.length);
-    await answerDialog(list[index], index, queryClient, random() < 0.2);
+    const index = choose(list.length);
+    // One round in five sends the answer.
+    await answerDialog(list[index], index, queryClient, choose(5) === 0);
   },
 };
 
@@ -489,42 +498,40 @@ async function expectSurvives(target: ScreenUnderTest, body: string, view?: stri
   if (view !== undefined) expect(expected.view).toBe(view);
   expectScreen(target, expected);
   if (target.explore) {
-    // The table's rows take the same steps whatever REPLY_SEED says.
-    await target.explore(data, seededRandom(1), queryClient);
+    // The table's rows take the same steps whatever REPLY_SEED says: the first choice each time.
+    await target.explore(data, () => 0, queryClient);
     expectScreen(target, expected);
   }
   return queryClient;
 }
 
-/** Some hundreds of random replies on one rendered screen, each reproducible from the seed. */
+/**
+ * ROUNDS random replies on one rendered screen, and random steps on each. A failure is
+ * shrunk to the smallest reply and steps that still break the screen.
+ */
 async function randomRun(target: ScreenUnderTest, screenSeed: number) {
-  const random = seededRandom(screenSeed);
-  const valid = json(target.valid);
-  const { queryClient } = await open(target, valid);
-  for (let round = 0; round < ROUNDS; round++) {
-    // Mutations of a valid reply reach deeper than noise does.
-    const value =
-      random() < 0.75
-        ? mutateJson(random, target.valid, target.names)
-        : randomJson(random, target.names);
-    const body = json(value);
-    try {
-      await deliver(target, queryClient, body);
-      const data = heldData(target, queryClient);
-      const expected = target.expected(data);
-      expectScreen(target, expected);
-      if (target.explore) {
-        await target.explore(data, random, queryClient);
+  const { queryClient } = await open(target, json(target.valid));
+  const round = fc.asyncProperty(
+    jsonArbitraries(target.names).reply(target.valid),
+    fc.gen(),
+    async (value, g) => {
+      const body = json(value);
+      try {
+        await deliver(target, queryClient, body);
+        const data = heldData(target, queryClient);
+        const expected = target.expected(data);
         expectScreen(target, expected);
+        if (target.explore) {
+          await target.explore(data, (count) => g(fc.nat, { max: count - 1 }), queryClient);
+          expectScreen(target, expected);
+        }
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error);
+        throw new Error(`${target.name}, reply: ${body.slice(0, 800)}\n${message}`);
       }
-    } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      throw new Error(
-        `${target.name}, seed ${screenSeed} (REPLY_SEED=${SEED}), round ${round}\n` +
-          `reply: ${body.slice(0, 800)}\n${message}`,
-      );
-    }
-  }
+    },
+  );
+  await fc.assert(round, { seed: screenSeed, path: PATH, numRuns: ROUNDS });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -576,9 +583,13 @@ describe('service order list', () => {
     await expectSurvives(selection, body, view);
   });
 
-  it(`survives ${ROUNDS} random replies`, async () => {
-    await randomRun(selection, SEED);
-  });
+  it(
+    `survives ${ROUNDS} random replies`,
+    async () => {
+      await randomRun(selection, SEED);
+    },
+    RANDOM_RUN_TIME_LIMIT,
+  );
 });
 
 describe('report pages and their sections', () => {
@@ -658,9 +669,13 @@ describe('report pages and their sections', () => {
     await expectSurvives(pages, body, view);
   });
 
-  it(`survives ${ROUNDS} random replies`, async () => {
-    await randomRun(pages, SEED + 1);
-  });
+  it(
+    `survives ${ROUNDS} random replies`,
+    async () => {
+      await randomRun(pages, SEED + 1);
+    },
+    RANDOM_RUN_TIME_LIMIT,
+  );
 });
 
 describe('questions', () => {
@@ -702,9 +717,13 @@ describe('questions', () => {
     await expectSurvives(questions, body, 'questions');
   });
 
-  it(`survives ${ROUNDS} random replies`, async () => {
-    await randomRun(questions, SEED + 2);
-  });
+  it(
+    `survives ${ROUNDS} random replies`,
+    async () => {
+      await randomRun(questions, SEED + 2);
+    },
+    RANDOM_RUN_TIME_LIMIT,
+  );
 });
 
 describe('options and the answer dialog', () => {
@@ -769,7 +788,11 @@ describe('options and the answer dialog', () => {
     },
   );
 
-  it(`survives ${ROUNDS} random replies, opening a dialog each time`, async () => {
-    await randomRun(options, SEED + 3);
-  });
+  it(
+    `survives ${ROUNDS} random replies, opening a dialog each time`,
+    async () => {
+      await randomRun(options, SEED + 3);
+    },
+    RANDOM_RUN_TIME_LIMIT,
+  );
 });

@@ -1,6 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import 'fake-indexeddb/auto';
 
-import { installFakeIndexedDB } from '@test/fakeIndexedDB';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
+
 import { localService } from '@test/localService';
 
 import {
@@ -22,10 +24,49 @@ jest.mock('@/services/alert');
 const USERNAME = 'tec.unico-7q4';
 const PASSWORD = 'S3nh@-unica-9f2';
 
-const idb = installFakeIndexedDB();
+// Expo's stand-in for structuredClone turns a WebCrypto key into an empty object; a browser
+// keeps the key in IndexedDB, and so does Node's own clone, which a message port runs.
+globalThis.structuredClone = <T>(value: T): T => {
+  const { port1, port2 } = new MessageChannel();
+  port1.postMessage(value);
+  const received = receiveMessageOnPort(port2);
+  port1.close();
+  return received?.message as T;
+};
 
-function records(storeName: 'items' | 'keys'): Map<IDBValidKey, unknown> {
-  return idb.databases.get('os-tecnico-credentials')?.get(storeName) ?? new Map();
+const DB_NAME = 'os-tecnico-credentials';
+type StoreName = 'items' | 'keys';
+
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/** Runs `read` on one store of the app's database, as it is; nothing when none was made yet. */
+async function withStore<T>(
+  storeName: StoreName,
+  mode: IDBTransactionMode,
+  read: (store: IDBObjectStore) => Promise<T>,
+): Promise<T | undefined> {
+  const names = (await indexedDB.databases()).map((database) => database.name);
+  if (!names.includes(DB_NAME)) return undefined;
+  const db = await done(indexedDB.open(DB_NAME));
+  try {
+    return await read(db.transaction(storeName, mode).objectStore(storeName));
+  } finally {
+    db.close();
+  }
+}
+
+/** The records of one store, key → value, as IndexedDB holds them. */
+async function records(storeName: StoreName): Promise<Map<IDBValidKey, unknown>> {
+  const entries = await withStore(storeName, 'readonly', async (store) => {
+    const [keys, values] = await Promise.all([done(store.getAllKeys()), done(store.getAll())]);
+    return keys.map((key, index): [IDBValidKey, unknown] => [key, values[index]]);
+  });
+  return new Map(entries ?? []);
 }
 
 const isBytes = (value: unknown): value is ArrayBuffer | ArrayBufferView =>
@@ -47,8 +88,9 @@ function storedText(value: unknown): string {
   return String(value);
 }
 
-function allStoredText(): string {
-  return idb.allRecords().map(storedText).join('\n');
+async function allStoredText(): Promise<string> {
+  const stores = await Promise.all([records('items'), records('keys')]);
+  return stores.flatMap((store) => [...store.values()].map(storedText)).join('\n');
 }
 
 let server: RecordingServer;
@@ -60,7 +102,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  records('items').clear();
+  await withStore('items', 'readwrite', (store) => done(store.clear()));
   await AsyncStorage.clear();
   useAuthStore.setState({ isAuthenticated: false, loading: false });
 });
@@ -70,8 +112,9 @@ describe('web credential storage', () => {
     await credentialStorage.setItem('username', USERNAME);
     await credentialStorage.setItem('password', PASSWORD);
 
-    expect([...records('items').keys()]).toEqual(['username', 'password']);
-    const text = allStoredText();
+    // IndexedDB lists keys in order.
+    expect([...(await records('items')).keys()]).toEqual(['password', 'username']);
+    const text = await allStoredText();
     expect(text).not.toContain(PASSWORD);
     expect(text).not.toContain(USERNAME);
     expect(await credentialStorage.getItem('password')).toBe(PASSWORD);
@@ -81,7 +124,7 @@ describe('web credential storage', () => {
   it('seals with a key that page scripts cannot read out', async () => {
     await credentialStorage.setItem('password', PASSWORD);
 
-    const [key] = [...records('keys').values()] as CryptoKey[];
+    const [key] = [...(await records('keys')).values()] as CryptoKey[];
     expect(key.algorithm.name).toBe('AES-GCM');
     expect(key.extractable).toBe(false);
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
@@ -89,9 +132,9 @@ describe('web credential storage', () => {
 
   it('seals every write anew: the same password twice gives two different records', async () => {
     await credentialStorage.setItem('password', PASSWORD);
-    const first = storedText(records('items').get('password'));
+    const first = storedText((await records('items')).get('password'));
     await credentialStorage.setItem('password', PASSWORD);
-    const second = storedText(records('items').get('password'));
+    const second = storedText((await records('items')).get('password'));
 
     expect(second).not.toBe(first);
     expect(await credentialStorage.getItem('password')).toBe(PASSWORD);
@@ -101,7 +144,7 @@ describe('web credential storage', () => {
     await credentialStorage.setItem('password', PASSWORD);
     await credentialStorage.removeItem('password');
 
-    expect(records('items').size).toBe(0);
+    expect((await records('items')).size).toBe(0);
     expect(await credentialStorage.getItem('password')).toBeNull();
   });
 });
@@ -113,13 +156,13 @@ describe('signing in and out on the web', () => {
     await useAuthStore.getState().signIn(USERNAME, PASSWORD, true);
 
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
-    expect(records('items').size).toBe(2);
-    expect(allStoredText()).not.toContain(PASSWORD);
+    expect((await records('items')).size).toBe(2);
+    expect(await allStoredText()).not.toContain(PASSWORD);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
 
     await useAuthStore.getState().signOut();
 
-    expect(records('items').size).toBe(0);
+    expect((await records('items')).size).toBe(0);
     expect(await credentialStorage.getItem('password')).toBeNull();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });

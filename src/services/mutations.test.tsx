@@ -157,7 +157,7 @@ describe('invalidation table', () => {
       act(() => result.current.mutate(variables as never));
 
       await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
-      expect(onSuccess).toHaveBeenCalledWith();
+      expect(onSuccess).toHaveBeenCalledWith(variables);
       expect(request).toHaveBeenCalledWith(variables);
       expect(events).toEqual([...keys, 'onSuccess']);
       expect(onError).not.toHaveBeenCalled();
@@ -298,5 +298,25 @@ describe('pending flag and overlapping runs', () => {
     await act(async () => firstReply.resolve(''));
     expect(onSuccess).toHaveBeenCalledTimes(2);
     expect(result.current.isPending).toBe(false);
+  });
+
+  it('hands each success the variables of its own run, in the order the replies come', async () => {
+    const first = deferred();
+    const second = deferred();
+    jest
+      .mocked(duplicateSection)
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(second.promise);
+    const onSuccess = jest.fn();
+    const { result } = renderHook(() => useDuplicateSection({ onSuccess }), { wrapper });
+    const later = { ...section, newSectionTitle: 'Cozinha 3' };
+
+    act(() => result.current.mutate(section));
+    act(() => result.current.mutate(later));
+    await waitFor(() => expect(duplicateSection).toHaveBeenCalledTimes(2));
+    await act(async () => first.resolve(''));
+    await act(async () => second.resolve(''));
+
+    expect(onSuccess.mock.calls).toEqual([[section], [later]]);
   });
 });

@@ -15,8 +15,9 @@ import type { AnswerVariables, Id, SectionVariables, UploadVariables } from '@/a
 
 import { queryKeys } from './queryKeys';
 
-export interface MutationCallbacks {
-  onSuccess?: () => void;
+export interface MutationCallbacks<Variables = unknown> {
+  /** Receives the variables of the run that succeeded, which need not be the latest. */
+  onSuccess?: (variables: Variables) => void;
   onError?: () => void;
 }
 
@@ -53,7 +54,7 @@ interface Definition<Variables> {
   request: (variables: Variables) => Promise<unknown>;
   /** Prefixes to mark stale on success, in this order. */
   staleKeys?: (variables: Variables) => QueryKey[];
-  onSuccess?: () => void;
+  onSuccess?: (variables: Variables) => void;
   onError?: (error: unknown) => void;
 }
 
@@ -73,7 +74,7 @@ function useScreenMutation<Variables>(
         // Refetches run on their own: the screen's callback does not wait for them.
         void queryClient.invalidateQueries({ queryKey });
       }
-      latest.current.onSuccess?.();
+      latest.current.onSuccess?.(variables);
     },
     onError: (error) => latest.current.onError?.(error),
   });
@@ -83,7 +84,7 @@ function useScreenMutation<Variables>(
 }
 
 /** The screen hears only that the run ended; the request has already logged the failure. */
-const screenCallbacks = ({ onSuccess, onError }: MutationCallbacks) => ({
+const screenCallbacks = <Variables>({ onSuccess, onError }: MutationCallbacks<Variables>) => ({
   onSuccess,
   onError: () => onError?.(),
 });
@@ -140,7 +141,7 @@ export function useSendImage(callbacks: UploadCallbacks = {}): ScreenMutation<Up
 }
 
 export function useDuplicateSection(
-  callbacks: MutationCallbacks = {},
+  callbacks: MutationCallbacks<SectionVariables> = {},
 ): ScreenMutation<SectionVariables> {
   return useScreenMutation<SectionVariables>({
     request: duplicateSection,
@@ -150,7 +151,7 @@ export function useDuplicateSection(
 }
 
 export function useRenameSection(
-  callbacks: MutationCallbacks = {},
+  callbacks: MutationCallbacks<SectionVariables> = {},
 ): ScreenMutation<SectionVariables> {
   return useScreenMutation<SectionVariables>({
     request: renameSection,

@@ -2,6 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
+// eslint-disable-next-line import/no-restricted-paths -- types only, erased in the build: the accessors name the app's routes
 import type { AppRouteName, AppStackParamList } from '@/app/routes/types';
 
 type AppNavigation = NativeStackNavigationProp<AppStackParamList>;

@@ -21,8 +21,12 @@ describe('query retry policy', () => {
 
 describe('a refetched reply over the one held', () => {
   const KEY = ['pages', 1001];
+  // Each held query's five-minute collection timer would outlive the test file.
+  const clients: ReturnType<typeof createQueryClient>[] = [];
+  afterEach(() => clients.splice(0).forEach((client) => client.clear()));
   const holdThenFetch = (held: string, fetched: string) => {
     const client = createQueryClient();
+    clients.push(client);
     client.setQueryData(KEY, JSON.parse(held));
     const before = client.getQueryData<Record<string, unknown>>(KEY);
     client.setQueryData(KEY, JSON.parse(fetched));

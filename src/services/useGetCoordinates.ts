@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+// eslint-disable-next-line import/no-restricted-paths -- the position is kept in the signed-in user's record, where every answer reads it
 import { useAuthStore } from '@/stores/useAuthStore';
 import { describeError } from '@/utils/describeError';
 

@@ -1,5 +1,7 @@
+/* eslint-disable import/no-restricted-paths -- the screens' shared gallery step, a thin call of the picker adapter */
 import type { ImageAnswer } from '@/api/types';
 import { imagePicker } from '@/services/imagePicker';
+/* eslint-enable import/no-restricted-paths */
 
 /**
  * Lets the user choose one picture from the gallery, as it is (no editing step, full

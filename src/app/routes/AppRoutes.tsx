@@ -7,13 +7,18 @@ import { ReportPages } from '@/screens/ReportPages';
 import { ReportQuestions } from '@/screens/ReportQuestions';
 import { ReportSelection } from '@/screens/ReportSelection';
 
+import { titleScreenOptions } from '../documentTitle';
+
 import type { AppStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
 export function AppRoutes() {
   return (
-    <Stack.Navigator initialRouteName="ReportSelection" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="ReportSelection"
+      screenOptions={(props) => ({ ...titleScreenOptions(props), headerShown: false })}
+    >
       <Stack.Screen name="ReportSelection" component={ReportSelection} />
       <Stack.Screen name="ReportPages" component={ReportPages} />
       <Stack.Screen name="ReportQuestions" component={ReportQuestions} />

@@ -1,6 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { StyleSheet, Text, useColorScheme, type ViewStyle } from 'react-native';
+import { Modal, StyleSheet, Text, useColorScheme, type ViewStyle } from 'react-native';
+
+import { Dialog } from '../Dialog';
 
 import { ToastProvider, useToast } from './ToastProvider';
 import type { ToastContextValue } from './types';
@@ -145,6 +147,52 @@ describe('several toasts', () => {
     expect(screen.getByText('Longo')).toBeOnTheScreen();
     advance(2000);
     expect(screen.queryByText('Longo')).not.toBeOnTheScreen();
+  });
+});
+
+describe('with a dialog open', () => {
+  const renderWithDialog = (open: boolean) => (
+    <ToastProvider position="bottom">
+      <Capture />
+      <Dialog open={open} onOpenChange={() => {}}>
+        <Text>Duplicar Seção</Text>
+      </Dialog>
+    </ToastProvider>
+  );
+  const inDialog = (text: string) =>
+    within(screen.UNSAFE_getByType(Modal)).queryByText(text) !== null;
+
+  it('shows a toast raised in the dialog inside it, once, for its own duration', () => {
+    render(renderWithDialog(true));
+    raise('⚠️ O nome da seção não pode conter apenas números', 'destructive');
+
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(inDialog('⚠️ O nome da seção não pode conter apenas números')).toBe(true);
+    advance(2950);
+    expect(screen.getByRole('alert')).toBeOnTheScreen();
+    advance(100);
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  });
+
+  it('moves a toast into a dialog opened over it and back once it closes, keeping its timing', () => {
+    const { rerender } = render(renderWithDialog(false));
+    raise('Olá');
+    advance(1000);
+
+    rerender(renderWithDialog(true));
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(inDialog('Olá')).toBe(true);
+    expect(motion().opacity).toBe(1);
+    advance(1000);
+
+    rerender(renderWithDialog(false));
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.queryByText('Duplicar Seção')).toBeNull();
+    expect(motion().opacity).toBe(1);
+    advance(950);
+    expect(screen.getByText('Olá')).toBeOnTheScreen();
+    advance(100);
+    expect(screen.queryByText('Olá')).not.toBeOnTheScreen();
   });
 });
 

@@ -25,8 +25,30 @@ export const toastVariants: Record<ToastVariant, ViewStyle> = {
 const FADE_MS = 500;
 const SLIDE = 20;
 
+/**
+ * Where a toast's life stands `elapsed` ms after it was raised: the values to start from and
+ * what is left of each phase (fade in, progress bar, fade out).
+ */
+function resumeAt(elapsed: number, duration: number) {
+  const hold = Math.max(0, duration - 2 * FADE_MS);
+  const left = (start: number, length: number) =>
+    Math.min(length, Math.max(0, start + length - elapsed));
+  const fadeIn = left(0, FADE_MS);
+  const holdLeft = left(FADE_MS, hold);
+  const fadeOut = left(FADE_MS + hold, FADE_MS);
+  return {
+    opacity: fadeIn > 0 ? 1 - fadeIn / FADE_MS : fadeOut / FADE_MS,
+    progress: fadeIn > 0 ? 0 : hold > 0 ? 1 - holdLeft / hold : 1,
+    fadeIn,
+    holdLeft,
+    fadeOut,
+  };
+}
+
 export interface ToastProps {
   id: number;
+  /** When the toast was raised (ms); it may be drawn anew later, in another layer. */
+  shownAt: number;
   message: string;
   variant?: ToastVariant;
   duration?: number;
@@ -38,14 +60,16 @@ export interface ToastProps {
 /** One notice: fades and slides in, runs its progress bar, fades out, then asks to be removed. */
 export function Toast({
   id,
+  shownAt,
   message,
   variant = 'default',
   duration = 3000,
   showProgress = true,
   onHide,
 }: ToastProps) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [progress] = useState(() => new Animated.Value(0));
+  const [start] = useState(() => resumeAt(Date.now() - shownAt, duration));
+  const [opacity] = useState(() => new Animated.Value(start.opacity));
+  const [progress] = useState(() => new Animated.Value(start.progress));
   const dark = useColorScheme() === 'dark';
 
   useEffect(() => {
@@ -57,20 +81,28 @@ export function Toast({
 
   useEffect(() => {
     const sequence = Animated.sequence([
-      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: nativeDriver }),
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: start.fadeIn,
+        useNativeDriver: nativeDriver,
+      }),
       // Runs even when the bar is hidden, so the toast lasts as long either way.
       Animated.timing(progress, {
         toValue: 1,
-        duration: Math.max(0, duration - 2 * FADE_MS),
+        duration: start.holdLeft,
         useNativeDriver: false,
       }),
-      Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: nativeDriver }),
+      Animated.timing(opacity, {
+        toValue: 0,
+        duration: start.fadeOut,
+        useNativeDriver: nativeDriver,
+      }),
     ]);
     sequence.start(({ finished }) => {
       if (finished) onHide(id);
     });
     return () => sequence.stop();
-  }, [duration, id, onHide, opacity, progress]);
+  }, [id, onHide, opacity, progress, start]);
 
   // Tied to the opacity: 20 above its place when invisible, so it slides down in and up out.
   const translateY = opacity.interpolate({ inputRange: [0, 1], outputRange: [-SLIDE, 0] });

@@ -2,6 +2,8 @@ import {
   createContext,
   useCallback,
   useContext,
+  useId,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -14,14 +16,28 @@ import type { ShowToast, ToastContextValue, ToastEntry } from './types';
 
 const ToastContext = createContext<ToastContextValue | null>(null);
 
+interface ToastLayers {
+  toasts: ToastEntry[];
+  position: string;
+  removeToast: (id: number) => void;
+  /** Adds a layer on top and returns its removal. */
+  addLayer: (layer: string) => () => void;
+  topLayer: string;
+}
+
+const ToastLayersContext = createContext<ToastLayers | null>(null);
+
 export interface ToastProviderProps {
   /** "top" hangs the toasts below the top edge; anything else anchors them to the bottom. */
   position?: string;
   children?: ReactNode;
 }
 
+const BASE_LAYER = 'base';
+
 export function ToastProvider({ position = 'top', children }: ToastProviderProps) {
   const [toasts, setToasts] = useState<ToastEntry[]>([]);
+  const [layers, setLayers] = useState<string[]>([BASE_LAYER]);
   const lastId = useRef(0);
 
   const toast = useCallback<ShowToast>(
@@ -32,7 +48,7 @@ export function ToastProvider({ position = 'top', children }: ToastProviderProps
       lastId.current = id;
       setToasts((current) => [
         ...current,
-        { id, text, variant, duration, position: entryPosition, showProgress },
+        { id, shownAt: now, text, variant, duration, position: entryPosition, showProgress },
       ]);
     },
     [],
@@ -42,30 +58,64 @@ export function ToastProvider({ position = 'top', children }: ToastProviderProps
     setToasts((current) => current.filter((entry) => entry.id !== id));
   }, []);
 
+  const addLayer = useCallback((layer: string) => {
+    setLayers((current) => [...current, layer]);
+    return () => setLayers((current) => current.filter((entry) => entry !== layer));
+  }, []);
+
   const value = useMemo(() => ({ toast, removeToast }), [toast, removeToast]);
+  const topLayer = layers[layers.length - 1];
+  const layerValue = useMemo(
+    () => ({ toasts, position, removeToast, addLayer, topLayer }),
+    [toasts, position, removeToast, addLayer, topLayer],
+  );
 
   return (
     <ToastContext.Provider value={value}>
-      <View style={styles.host}>
-        {children}
-        <View
-          pointerEvents="box-none"
-          style={[styles.area, position === 'top' ? styles.top : styles.bottom]}
-        >
-          {toasts.map((entry) => (
-            <Toast
-              key={entry.id}
-              id={entry.id}
-              message={entry.text}
-              variant={entry.variant}
-              duration={entry.duration}
-              showProgress={entry.showProgress}
-              onHide={removeToast}
-            />
-          ))}
+      <ToastLayersContext.Provider value={layerValue}>
+        <View style={styles.host}>
+          {children}
+          <ToastArea layer={BASE_LAYER} />
         </View>
-      </View>
+      </ToastLayersContext.Provider>
     </ToastContext.Provider>
+  );
+}
+
+/**
+ * Where the toasts show while it is mounted, above anything drawn before it. A modal is a
+ * window of its own on a phone, above the root's toasts, so a dialog draws one inside it;
+ * the toasts come back to the layer below once it closes, keeping their timing.
+ */
+export function ToastLayer() {
+  const layers = useContext(ToastLayersContext);
+  const layer = useId();
+  const addLayer = layers?.addLayer;
+  useLayoutEffect(() => addLayer?.(layer), [addLayer, layer]);
+  return <ToastArea layer={layer} />;
+}
+
+function ToastArea({ layer }: { layer: string }) {
+  const layers = useContext(ToastLayersContext);
+  if (!layers || layers.topLayer !== layer) return null;
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[styles.area, layers.position === 'top' ? styles.top : styles.bottom]}
+    >
+      {layers.toasts.map((entry) => (
+        <Toast
+          key={entry.id}
+          id={entry.id}
+          shownAt={entry.shownAt}
+          message={entry.text}
+          variant={entry.variant}
+          duration={entry.duration}
+          showProgress={entry.showProgress}
+          onHide={layers.removeToast}
+        />
+      ))}
+    </View>
   );
 }
 

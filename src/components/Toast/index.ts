@@ -1,3 +1,3 @@
 export { Toast, toastVariants, type ToastProps } from './Toast';
-export { ToastProvider, useToast, type ToastProviderProps } from './ToastProvider';
+export { ToastLayer, ToastProvider, useToast, type ToastProviderProps } from './ToastProvider';
 export type { ShowToast, ToastContextValue, ToastEntry, ToastVariant } from './types';

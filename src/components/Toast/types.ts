@@ -3,6 +3,8 @@ export type ToastVariant = 'default' | 'destructive' | 'success' | 'info';
 export interface ToastEntry {
   /** Creation time in ms, bumped past the previous id when two toasts share a millisecond. */
   id: number;
+  /** When it was raised, in ms: a toast drawn again in another layer resumes from there. */
+  shownAt: number;
   text: string;
   variant: ToastVariant;
   duration: number;

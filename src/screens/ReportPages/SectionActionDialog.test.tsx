@@ -206,4 +206,19 @@ describe('closing', () => {
     expect(onSuccess).toHaveBeenCalledWith('Sala 2');
     expect(refetchReport).toHaveBeenCalledTimes(1);
   });
+
+  it('a run closed by the backdrop names its own title when it succeeds after a newer one was sent', async () => {
+    const { user, field, actionButton } = renderDialog('duplicate');
+    await user.type(field(), 'A');
+    await user.press(actionButton());
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await user.press(screen.getByRole('button', { name: 'Abrir de novo' }));
+    await user.type(field(), 'B');
+    await user.press(actionButton());
+
+    mockDuplicate.succeed();
+    expect(onSuccess.mock.calls).toEqual([['A']]);
+    mockDuplicate.succeed();
+    expect(onSuccess.mock.calls).toEqual([['A'], ['B']]);
+  });
 });

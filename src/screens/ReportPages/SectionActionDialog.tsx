@@ -1,6 +1,7 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { SectionVariables } from '@/api/types';
 import { Dialog, DialogContent, MainButton, useToast } from '@/components';
 import { colors } from '@/components/colors';
 import { fonts } from '@/components/fonts';
@@ -53,15 +54,13 @@ export function SectionActionDialog({
   const reportId = useReportStore((state) => state.reportId);
   const [name, setName] = useState('');
   const [busy, setBusy] = useState(false);
-  // The callbacks take no arguments, so the title of the run is kept here.
-  const sentTitle = useRef('');
-
-  const succeed = (mode: SectionAction) => {
+  // Two runs can be in flight (the backdrop closes a running one): each names its own title.
+  const succeed = (mode: SectionAction, { newSectionTitle }: SectionVariables) => {
     setName('');
     setBusy(false);
     void refetchReport();
     toast(MODES[mode].success, 'success');
-    onSuccess?.(sentTitle.current);
+    onSuccess?.(newSectionTitle);
     onClose();
   };
   const fail = (mode: SectionAction) => {
@@ -69,11 +68,11 @@ export function SectionActionDialog({
     toast(MODES[mode].failure, 'destructive');
   };
   const duplicate = useDuplicateSection({
-    onSuccess: () => succeed('duplicate'),
+    onSuccess: (variables) => succeed('duplicate', variables),
     onError: () => fail('duplicate'),
   });
   const rename = useRenameSection({
-    onSuccess: () => succeed('rename'),
+    onSuccess: (variables) => succeed('rename', variables),
     onError: () => fail('rename'),
   });
 
@@ -88,7 +87,6 @@ export function SectionActionDialog({
     }
     if (reportId === null) return;
     setBusy(true);
-    sentTitle.current = trimmed;
     const variables = { documentId: reportId, sectionTitle, newSectionTitle: trimmed };
     if (action === 'duplicate') duplicate.mutate(variables);
     else rename.mutate(variables);

@@ -1,13 +1,4 @@
-import { useEffect } from 'react';
-import {
-  Image,
-  LayoutAnimation,
-  Pressable,
-  StyleSheet,
-  Text,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import logo from '@/assets/logo.png';
@@ -26,13 +17,6 @@ export function SignIn() {
   const { isKeyboardOpen } = vm;
   const rememberColor = vm.rememberme ? colors.highlight : colors.inputIcon;
 
-  useEffect(() => {
-    LayoutAnimation.configureNext({
-      duration: 500,
-      update: { type: LayoutAnimation.Types.easeInEaseOut },
-    });
-  }, [isKeyboardOpen]);
-
   return (
     <SafeAreaView style={styles.safeArea}>
       <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false}>
@@ -46,7 +30,7 @@ export function SignIn() {
             />
           </View>
           <View style={styles.lowerHalf}>
-            <View style={[styles.form, isKeyboardOpen && styles.formLifted]}>
+            <View testID="sign-in-form" style={[styles.form, isKeyboardOpen && styles.formLifted]}>
               <IconField
                 icon="User"
                 placeholder="Usuário"

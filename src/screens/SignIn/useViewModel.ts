@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { LayoutAnimation } from 'react-native';
 
 import { config } from '@/config';
 import { showAlert } from '@/services/alert';
@@ -6,12 +7,17 @@ import { useKeyboardListener } from '@/services/keyboard';
 import { linking } from '@/services/linking';
 import { useAuthStore } from '@/stores/useAuthStore';
 
+const FORM_TRANSITION = {
+  duration: 500,
+  update: { type: LayoutAnimation.Types.easeInEaseOut },
+};
+
 export function useViewModel() {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(true);
   const [rememberme, setRememberme] = useState(false);
-  const isKeyboardOpen = useKeyboardListener();
+  const isKeyboardOpen = useKeyboardListener(FORM_TRANSITION);
   const outdatedVersionError = useAuthStore((state) => state.outdatedVersionError);
   const signIn = useAuthStore((state) => state.signIn);
   const clearOutdatedVersionError = useAuthStore((state) => state.clearOutdatedVersionError);

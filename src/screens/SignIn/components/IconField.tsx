@@ -48,6 +48,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A web input keeps its intrinsic width in a row unless allowed to shrink.
+    minWidth: 0,
     height: FIELD_HEIGHT,
     fontSize: 16,
     fontFamily: fonts.regular,

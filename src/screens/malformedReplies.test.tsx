@@ -33,29 +33,16 @@ const mockBodies = new Map<string, string>();
 /** The "metodo" of every request that reached the service. */
 const mockRequests: string[] = [];
 
-// The channel's own axios instance, with the network swapped for bodies written here.
-jest.mock('axios', () => {
-  const axios = jest.requireActual('axios');
-  return {
-    ...axios,
-    create: (config: object) =>
-      axios.create({
-        ...config,
-        adapter: async (request: { data: FormData }) => {
-          const metodo = String(request.data.get('metodo'));
-          mockRequests.push(metodo);
-          return {
-            data: mockBodies.get(metodo) ?? '',
-            status: 200,
-            statusText: 'OK',
-            headers: {},
-            config: request,
-            request: {},
-          };
-        },
-      }),
-  };
-});
+// The network under the channel: the service writes the bodies set here.
+jest.mock('@/api/transport', () => ({
+  transport: async (url: string, init: { body: FormData }) => {
+    const metodo = String(init.body.get('metodo'));
+    mockRequests.push(metodo);
+    const response = new Response(mockBodies.get(metodo) ?? '', { status: 200 });
+    Object.defineProperty(response, 'url', { value: url });
+    return response;
+  },
+}));
 
 // Cheaper queries over thousands of rows; collapsed section cards still draw their items.
 configure({ defaultIncludeHiddenElements: true });

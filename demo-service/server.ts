@@ -29,6 +29,8 @@ export interface DemoServiceOptions {
   logRequests?: boolean;
   /** How many requests GET /__test/requests keeps, the latest; default 1000. */
   recordLimit?: number;
+  /** The clock sessions expire by, in ms; default Date.now. */
+  now?: () => number;
 }
 
 export interface DemoService {
@@ -178,7 +180,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   const corsEnabled = testControls || Boolean(options.corsOrigin);
   const uploadDir = await mkdtemp(path.join(tmpdir(), 'demo-service-uploads-'));
 
-  let state = new DemoState(seed);
+  let state = new DemoState(seed, options.now);
   let faults: Fault[] = [];
   let recorded: RecordedRequest[] = [];
   const waits = new Set<{ timer: NodeJS.Timeout; wake(): void }>();
@@ -209,7 +211,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   }
 
   async function reset() {
-    state = new DemoState(seed);
+    state = new DemoState(seed, options.now);
     faults = [];
     recorded = [];
     // Parts still being received keep their files; everything kept is dropped.

@@ -9,6 +9,9 @@ import { handleOperation, isKnownOperation } from './endpoint';
 import { ServiceError, describe } from './errors';
 import { toJson } from './json';
 import { discardFiles, firstValue, MAX_BODY_BYTES, parseForm, type ParsedForm } from './multipart';
+import { contentSecurityPolicy } from '../src/contentSecurityPolicy';
+
+import { parseReplyFault, sendReplyFault, type ReplyFault } from './replyFaults';
 import { DEFAULT_SEED_PATH, loadSeed } from './seed';
 import { DemoState } from './state';
 import { findFile, safeSegments, sendFile } from './static';
@@ -54,6 +57,7 @@ interface Fault {
   delayMs?: number;
   drop?: boolean;
   body?: string;
+  answer?: ReplyFault;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -140,8 +144,12 @@ function parseFault(text: string): Fault {
     throw new ServiceError(400, 'fault: drop must be a boolean');
   if (body !== undefined && typeof body !== 'string')
     throw new ServiceError(400, 'fault: body must be a string');
-  if (status === undefined && delayMs === undefined && !drop && body === undefined) {
-    throw new ServiceError(400, 'fault: give at least one of status, delayMs, drop, body');
+  const answer = parseReplyFault(options as Record<string, unknown>, status as number | undefined);
+  if (status === undefined && delayMs === undefined && !drop && body === undefined && !answer) {
+    throw new ServiceError(
+      400,
+      'fault: give at least one of status, delayMs, drop, body, reply, redirect',
+    );
   }
   return {
     metodo,
@@ -150,6 +158,7 @@ function parseFault(text: string): Fault {
     delayMs: delayMs as number | undefined,
     drop: drop as boolean | undefined,
     body: body as string | undefined,
+    answer: answer ?? undefined,
   };
 }
 
@@ -185,6 +194,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   let recorded: RecordedRequest[] = [];
   const waits = new Set<{ timer: NodeJS.Timeout; wake(): void }>();
   let closing = false;
+  let serviceOrigin = '';
 
   const log = (line: string) => {
     if (options.logRequests) console.info(line);
@@ -274,6 +284,11 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       if (fault?.drop) {
         log(`POST endpoint ${label}: dropped (test fault)`);
         res.destroy();
+        return;
+      }
+      if (fault?.answer) {
+        const status = sendReplyFault(res, fault.answer, fault.status);
+        log(`POST endpoint ${label}: ${status} (test fault)`);
         return;
       }
       if (fault && (fault.status !== undefined || fault.body !== undefined)) {
@@ -369,7 +384,10 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       res.end(`Not found${hint}\n`);
       return;
     }
-    await sendFile(req, res, file, 'no-cache');
+    await sendFile(req, res, file, 'no-cache', {
+      // The web build's own policy, with this service as the endpoint and photo origin.
+      'Content-Security-Policy': contentSecurityPolicy(serviceOrigin, { header: true }),
+    });
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
@@ -438,9 +456,10 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     });
   });
   const actualPort = (server.address() as AddressInfo).port;
+  serviceOrigin = `http://127.0.0.1:${actualPort}`;
 
   return {
-    origin: `http://127.0.0.1:${actualPort}`,
+    origin: serviceOrigin,
     port: actualPort,
     async close() {
       closing = true;

@@ -69,9 +69,11 @@ export async function sendFile(
   res: ServerResponse,
   file: string,
   cacheControl: string,
+  headers: Record<string, string> = {},
 ): Promise<void> {
   const info = await stat(file);
   res.writeHead(200, {
+    ...headers,
     'Content-Type': contentTypeOf(file),
     'Content-Length': info.size,
     'Cache-Control': cacheControl,

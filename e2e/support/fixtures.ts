@@ -13,6 +13,9 @@ export interface FaultOptions {
   delayMs?: number;
   drop?: boolean;
   body?: string;
+  /** Answered instead of the service: this JSON, or a redirect to this address. */
+  reply?: unknown;
+  redirect?: string;
 }
 
 export const ACCOUNTS = {

@@ -74,7 +74,8 @@ const ENDPOINT_PATHS = new Set([
 const UPLOAD_PREFIX = 'uploads';
 const SEED_PHOTO_PREFIX = 'fotos';
 const MAX_RECORDED = 1000;
-const MAX_CONTROL_BODY = 64 * 1024;
+// Room for a reply fault of a few 100,000-character texts.
+const MAX_CONTROL_BODY = 1024 * 1024;
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 function sendJson(

@@ -191,3 +191,33 @@ test.describe('the content security policy', () => {
     expect(answered).toEqual([]);
   });
 });
+
+test.describe('a version refusal of 100,000 characters', () => {
+  test('scrolls within the update dialog, "Atualizar Aplicativo" staying on screen', async ({
+    page,
+    service,
+  }) => {
+    const words = 'Atualize o aplicativo pela loja antes de continuar. ';
+    const refusal = `${words.repeat(Math.ceil(100_000 / words.length))}`.slice(0, 99_990) + ' Fim.';
+    await service.fault({ metodo: 'loginv2', reply: { error: refusal } });
+    await signIn(page, ACCOUNTS.tecnico);
+
+    const button = page.getByRole('button', { name: 'Atualizar Aplicativo' });
+    await expect(button).toBeInViewport({ ratio: 1 });
+    await expect(page.getByText('Atualização Necessária')).toBeInViewport();
+    const message = page.getByText(/^Atualize o aplicativo pela loja/);
+    await message.hover();
+    await page.mouse.wheel(0, 10_000_000);
+    await expect(message).toBeVisible();
+    await expect(button).toBeInViewport({ ratio: 1 });
+    // Its end is reached by scrolling the message itself.
+    await expect
+      .poll(() =>
+        message.evaluate((text) => {
+          const box = text.getBoundingClientRect();
+          return box.bottom <= window.innerHeight && box.bottom > 0;
+        }),
+      )
+      .toBe(true);
+  });
+});

@@ -164,8 +164,14 @@ const selection: ScreenUnderTest = {
   ],
   expected(data) {
     if (!Array.isArray(data)) return { view: 'frame', count: 0, texts: [] };
-    const orders = data.filter(isRecord);
-    if (orders.length === 0) return { view: 'no orders', count: 0, texts: [] };
+    const records = data.filter(isRecord);
+    if (records.length === 0) return { view: 'no orders', count: 0, texts: [] };
+    // An id listed again is the same order: one card.
+    const isSet = (id: unknown) => ![undefined, null, 0, ''].includes(id as never) && id === id;
+    const orders = records.filter(
+      ({ id_service_order: id }, index) =>
+        !isSet(id) || records.findIndex((other) => other.id_service_order === id) === index,
+    );
     const id = plainText(orders[0].id_service_order);
     return {
       view: 'orders',

@@ -41,6 +41,7 @@ describe('a failed request is described by one line, without the form', () => {
       async () => replyAt('https://outro.example/'),
       'Network Error',
     ],
+    ['a reply with no address', async () => replyAt('no address'), 'Network Error'],
     [
       'a reply from the endpoint under another path',
       async () => replyAt(`${ENDPOINT_URL}x`),
@@ -83,6 +84,17 @@ describe('a failed request is described by one line, without the form', () => {
     expect(signal?.aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(((await failure) as Error).message).toBe('timeout of 1500ms exceeded');
+  });
+});
+
+describe('a reply from the endpoint', () => {
+  it.each([
+    ['as asked', ENDPOINT_URL],
+    ['with its host in capitals', ENDPOINT_URL.replace('gestao', 'GESTAO')],
+    ['with the default port written out', ENDPOINT_URL.replace('.com/', '.com:443/')],
+  ])('is read %s', async (_name, address) => {
+    global.fetch = jest.fn(async () => replyAt(address, '{"ok": 1}'));
+    await expect(serviceClient.post(signInForm())).resolves.toEqual({ ok: 1 });
   });
 });
 

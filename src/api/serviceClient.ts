@@ -43,6 +43,15 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** The endpoint, however the platform writes it back (host case, default port). */
+function isEndpoint(address: string): boolean {
+  try {
+    return new URL(address).href === new URL(ENDPOINT_URL).href;
+  } catch {
+    return false;
+  }
+}
+
 /** A platform that gave up waiting on its own says so with a TimeoutError. */
 const isPlatformTimeout = (error: unknown) =>
   typeof error === 'object' && error !== null && (error as Error).name === 'TimeoutError';
@@ -75,7 +84,7 @@ async function send(form: FormData, timeout: number): Promise<unknown> {
       throw new RequestFailure(NO_REPLY);
     }
     // Where the platform follows redirects by itself, the reply may come from elsewhere.
-    if (response.url !== ENDPOINT_URL) throw new RequestFailure(NO_REPLY);
+    if (!isEndpoint(response.url)) throw new RequestFailure(NO_REPLY);
     if (response.status < 200 || response.status > 299) {
       throw new RequestFailure(`Request failed with status code ${response.status}`);
     }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { rename } from 'node:fs/promises';
+import { rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 
 import { ServiceError, shown } from './errors';
@@ -79,7 +79,11 @@ const EXTENSIONS: Record<string, string> = {
   'image/heic': '.heic',
 };
 
-async function loginv2({ state, form, minAppVersion }: EndpointContext): Promise<EndpointReply> {
+async function loginv2(context: EndpointContext): Promise<EndpointReply> {
+  const { state, form, minAppVersion } = context;
+  // Whatever comes of it, a sign-in ends the session it carried: a shared device's next
+  // user never rides on the last one's.
+  state.endSession(context.sessionToken);
   const username = required(form, 'username');
   const password = required(form, 'password');
   if (isOlderVersion(firstValue(form, 'app_version'), minAppVersion)) {
@@ -91,7 +95,7 @@ async function loginv2({ state, form, minAppVersion }: EndpointContext): Promise
   const valid = await verifyPassword(password, user?.passwordHash ?? null);
   if (!valid || !user) return ok([false]);
   const token = randomBytes(16).toString('hex');
-  state.sessions.set(token, user.username);
+  state.startSession(user, token);
   state.recordLogin(user);
   return { status: 200, body: [user.record], newSession: token };
 }
@@ -151,12 +155,13 @@ const operations = new Map<string, Operation>([
   ],
   [
     'sendSOresponse',
-    ({ state, form }, user) => {
+    async (context, user) => {
+      const { state, form } = context;
       const where = target(form, 'soid', 'itemREFcod');
       const answer = required(form, 'answer');
       const latitude = latitudeOf(required(form, 'latitude'));
       const longitude = longitudeOf(required(form, 'longitude'));
-      state.answer(user, where, answer, latitude, longitude);
+      await discardUpload(context, state.answer(user, where, answer, latitude, longitude));
       return done('Resposta registrada.');
     },
   ],
@@ -187,6 +192,13 @@ const operations = new Map<string, Operation>([
   ],
 ]);
 
+/** Deletes an uploaded photo nothing refers to any more; seeded photos stay. */
+async function discardUpload(context: EndpointContext, photoPath: string | null): Promise<void> {
+  const prefix = `${context.uploadPrefix}/`;
+  if (!photoPath?.startsWith(prefix)) return;
+  await rm(path.join(context.uploadDir, path.basename(photoPath)), { force: true });
+}
+
 async function uploadSOImage(context: EndpointContext, user: UserState): Promise<EndpointReply> {
   const { state, form, uploadDir, uploadPrefix } = context;
   const where = target(form, 'SOID', 'itemrefcod');
@@ -205,7 +217,7 @@ async function uploadSOImage(context: EndpointContext, user: UserState): Promise
   await rename(image.tempPath, path.join(uploadDir, name));
   image.tempPath = '';
   const photoPath = `${uploadPrefix}/${name}`;
-  option.attach(photoPath);
+  await discardUpload(context, option.attach(photoPath));
   return ok({ success: true, message: 'Imagem recebida.', path: photoPath });
 }
 

@@ -9,6 +9,9 @@ import { handleOperation, isKnownOperation } from './endpoint';
 import { ServiceError, describe } from './errors';
 import { toJson } from './json';
 import { discardFiles, firstValue, MAX_BODY_BYTES, parseForm, type ParsedForm } from './multipart';
+import { contentSecurityPolicy } from '../src/contentSecurityPolicy';
+
+import { parseReplyFault, sendReplyFault, type ReplyFault } from './replyFaults';
 import { DEFAULT_SEED_PATH, loadSeed } from './seed';
 import { DemoState } from './state';
 import { cacheControlOf, findFile, safeSegments, sendFile } from './static';
@@ -29,6 +32,8 @@ export interface DemoServiceOptions {
   logRequests?: boolean;
   /** How many requests GET /__test/requests keeps, the latest; default 1000. */
   recordLimit?: number;
+  /** The clock sessions expire by, in ms; default Date.now. */
+  now?: () => number;
 }
 
 export interface DemoService {
@@ -53,6 +58,7 @@ interface Fault {
   drop?: boolean;
   body?: string;
   hold?: boolean;
+  answer?: ReplyFault;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -69,7 +75,8 @@ const ENDPOINT_PATHS = new Set([
 const UPLOAD_PREFIX = 'uploads';
 const SEED_PHOTO_PREFIX = 'fotos';
 const MAX_RECORDED = 1000;
-const MAX_CONTROL_BODY = 64 * 1024;
+// Room for a reply fault of a few 100,000-character texts.
+const MAX_CONTROL_BODY = 1024 * 1024;
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 function sendJson(
@@ -149,8 +156,19 @@ function parseFault(text: string): Fault {
     throw new ServiceError(400, 'fault: body must be a string');
   if (hold !== undefined && typeof hold !== 'boolean')
     throw new ServiceError(400, 'fault: hold must be a boolean');
-  if (status === undefined && delayMs === undefined && !drop && body === undefined && !hold) {
-    throw new ServiceError(400, 'fault: give at least one of status, delayMs, drop, body, hold');
+  const answer = parseReplyFault(options as Record<string, unknown>, status as number | undefined);
+  if (
+    status === undefined &&
+    delayMs === undefined &&
+    !drop &&
+    body === undefined &&
+    !hold &&
+    !answer
+  ) {
+    throw new ServiceError(
+      400,
+      'fault: give at least one of status, delayMs, drop, body, hold, reply, redirect',
+    );
   }
   return {
     metodo,
@@ -160,6 +178,7 @@ function parseFault(text: string): Fault {
     drop: drop as boolean | undefined,
     body: body as string | undefined,
     hold: hold as boolean | undefined,
+    answer: answer ?? undefined,
   };
 }
 
@@ -205,13 +224,14 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   const corsEnabled = testControls || Boolean(options.corsOrigin);
   const uploadDir = await mkdtemp(path.join(tmpdir(), 'demo-service-uploads-'));
 
-  let state = new DemoState(seed);
+  let state = new DemoState(seed, options.now);
   let faults: Fault[] = [];
   let recorded: RecordedRequest[] = [];
   const waits = new Set<{ timer: NodeJS.Timeout; wake(): void }>();
   /** Requests held by a fault until a test releases them; `go(false)` drops one. */
   let held: { metodo: string; go(carryOn: boolean): void }[] = [];
   let closing = false;
+  let serviceOrigin = '';
 
   const log = (line: string) => {
     if (options.logRequests) console.info(line);
@@ -254,7 +274,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   async function reset() {
     // A request held for the last test must not reach the next one's fresh state.
     dropHeld();
-    state = new DemoState(seed);
+    state = new DemoState(seed, options.now);
     faults = [];
     recorded = [];
     // Parts still being received keep their files; everything kept is dropped.
@@ -318,6 +338,11 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       if (fault?.drop) {
         log(`POST endpoint ${label}: dropped (test fault)`);
         res.destroy();
+        return;
+      }
+      if (fault?.answer) {
+        const status = sendReplyFault(res, fault.answer, fault.status);
+        log(`POST endpoint ${label}: ${status} (test fault)`);
         return;
       }
       if (fault && (fault.status !== undefined || fault.body !== undefined)) {
@@ -424,7 +449,10 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       res.end(`Not found${hint}\n`);
       return;
     }
-    await sendFile(req, res, file, cacheControlOf(file));
+    await sendFile(req, res, file, cacheControlOf(file), {
+      // The web build's own policy, with this service as the endpoint and photo origin.
+      'Content-Security-Policy': contentSecurityPolicy(serviceOrigin, { header: true }),
+    });
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
@@ -493,9 +521,10 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     });
   });
   const actualPort = (server.address() as AddressInfo).port;
+  serviceOrigin = `http://127.0.0.1:${actualPort}`;
 
   return {
-    origin: `http://127.0.0.1:${actualPort}`,
+    origin: serviceOrigin,
     port: actualPort,
     async close() {
       closing = true;

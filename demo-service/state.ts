@@ -16,8 +16,8 @@ interface OptionState {
   galleryFlag: unknown;
   answer: Answer | null;
   value: string | null;
-  /** Uploaded but not yet confirmed by an "image_uploaded" answer. */
-  pendingPhoto: string | null;
+  /** Uploaded but not yet confirmed by an "image_uploaded" answer, per username. */
+  pendingPhotos: Map<string, string>;
 }
 
 interface QuestionState {
@@ -53,6 +53,8 @@ export interface UserState {
 }
 
 const FINISHED_STATUS = 'F';
+/** A session nobody used for this long is over. */
+export const SESSION_IDLE_MS = 12 * 60 * 60 * 1000;
 const IMAGE = 'image';
 const IMAGE_UPLOADED = 'image_uploaded';
 
@@ -69,7 +71,7 @@ function optionFromSeed(seed: SeedOption): OptionState {
       ? { text: seed.answer as string, latitude: null, longitude: null, at: 'seed' }
       : null,
     value: seed.value ?? (answered && seed.type !== IMAGE ? (seed.answer as string) : null),
-    pendingPhoto: null,
+    pendingPhotos: new Map(),
   };
 }
 
@@ -87,15 +89,22 @@ function sameId(a: unknown, b: unknown): boolean {
   return a === b;
 }
 
+interface Session {
+  username: string;
+  lastUsed: number;
+}
+
 /** Everything the service knows; built afresh from the seed at start and at each reset. */
 export class DemoState {
   readonly users = new Map<string, UserState>();
   readonly orders = new Map<string, OrderState>();
-  /** Session token → username. */
-  readonly sessions = new Map<string, string>();
+  private readonly sessions = new Map<string, Session>();
   private nextRefcod = 9001;
 
-  constructor(seed: Seed) {
+  constructor(
+    seed: Seed,
+    private readonly now: () => number = Date.now,
+  ) {
     for (const user of structuredClone(seed.users)) {
       this.users.set(user.username, {
         username: user.username,
@@ -133,9 +142,31 @@ export class DemoState {
     }
   }
 
+  private isIdle(session: Session): boolean {
+    return this.now() - session.lastUsed >= SESSION_IDLE_MS;
+  }
+
+  /** The user of a live session; each use keeps it alive, an idle one is ended. */
   userOfSession(token: string | undefined): UserState | null {
-    const username = token ? this.sessions.get(token) : undefined;
-    return (username && this.users.get(username)) || null;
+    const session = token ? this.sessions.get(token) : undefined;
+    if (!token || !session) return null;
+    if (this.isIdle(session)) {
+      this.sessions.delete(token);
+      return null;
+    }
+    session.lastUsed = this.now();
+    return this.users.get(session.username) ?? null;
+  }
+
+  startSession(user: UserState, token: string): void {
+    for (const [other, session] of this.sessions) {
+      if (this.isIdle(session)) this.sessions.delete(other);
+    }
+    this.sessions.set(token, { username: user.username, lastUsed: this.now() });
+  }
+
+  endSession(token: string | undefined): void {
+    if (token) this.sessions.delete(token);
   }
 
   recordLogin(user: UserState): void {
@@ -257,13 +288,14 @@ export class DemoState {
     order.record.status_service_order = FINISHED_STATUS;
   }
 
+  /** Records the answer; returns the photo path an image option no longer shows, if any. */
   answer(
     user: UserState,
     target: { orderId: string; refcod: string; questionId: number; position: number },
     text: string,
     latitude: number,
     longitude: number,
-  ): void {
+  ): string | null {
     const order = this.openOrder(user, target.orderId);
     const option = this.option(
       this.question(this.item(order, target.refcod), target.questionId),
@@ -272,17 +304,22 @@ export class DemoState {
     option.answer = { text, latitude, longitude, at: timestamp() };
     if (option.type !== IMAGE) {
       option.value = text;
-    } else if (text === IMAGE_UPLOADED) {
-      option.value = option.pendingPhoto ?? option.value ?? '';
-      option.pendingPhoto = null;
+      return null;
     }
+    const before = option.value;
+    if (text === IMAGE_UPLOADED) {
+      // This technician's own photo: another one's upload to the same option stays theirs.
+      option.value = option.pendingPhotos.get(user.username) ?? option.value ?? '';
+      option.pendingPhotos.delete(user.username);
+    }
+    return before && before !== option.value ? before : null;
   }
 
   /** Checks that a photo may go to this option, before anything is written. */
   imageTarget(
     user: UserState,
     target: { orderId: string; refcod: string; questionId: number; position: number },
-  ): { attach(photoPath: string): void } {
+  ): { attach(photoPath: string): string | null } {
     const order = this.openOrder(user, target.orderId);
     const option = this.option(
       this.question(this.item(order, target.refcod), target.questionId),
@@ -292,8 +329,11 @@ export class DemoState {
       throw new ServiceError(400, 'Esta opção não aceita imagem.');
     }
     return {
+      // One photo waits per technician and option: the one it replaces is handed back.
       attach: (photoPath) => {
-        option.pendingPhoto = photoPath;
+        const replaced = option.pendingPhotos.get(user.username) ?? null;
+        option.pendingPhotos.set(user.username, photoPath);
+        return replaced;
       },
     };
   }
@@ -329,7 +369,7 @@ export class DemoState {
             ...option,
             answer: null,
             value: null,
-            pendingPhoto: null,
+            pendingPhotos: new Map(),
           })),
         })),
       })),

@@ -141,9 +141,11 @@ export async function sendFile(
   res: ServerResponse,
   file: string,
   cacheControl: string,
+  headers: Record<string, string> = {},
 ): Promise<void> {
   const info = await stat(file);
-  const headers = {
+  const fileHeaders = {
+    ...headers,
     'Content-Type': contentTypeOf(file),
     'Cache-Control': cacheControl,
     'X-Content-Type-Options': 'nosniff',
@@ -154,7 +156,7 @@ export async function sendFile(
     if (encoding) {
       const body = await compressedFile(file, `${info.mtimeMs}:${info.size}`, encoding);
       res.writeHead(200, {
-        ...headers,
+        ...fileHeaders,
         'Content-Encoding': encoding,
         'Content-Length': body.length,
       });
@@ -162,7 +164,7 @@ export async function sendFile(
       return;
     }
   }
-  res.writeHead(200, { ...headers, 'Content-Length': info.size });
+  res.writeHead(200, { ...fileHeaders, 'Content-Length': info.size });
   if (req.method === 'HEAD') {
     res.end();
     return;

@@ -1,29 +1,33 @@
 /**
- * Real sockets for the app's requests under jest-expo, which hands out axios's browser build
- * (no transport in Jest). A test file opts in with
- *   jest.mock('axios', () => require('@test/localService').nodeAxiosToLocalService());
+ * Real sockets for the app's requests under jest-expo, whose global fetch sends nothing.
+ * A test file opts in with
+ *   jest.mock('@/api/transport', () => require('@test/localService').localServiceTransport());
  * and then points `localService.origin` at a local server (a recording server, or a closed
  * port for "no connection"). The request's path stays the app's own.
  */
 export const localService: {
   origin: string;
-  /** Replaces every request's time-out, so that a reply that never comes fails at once. */
+  /** Makes every request give up after this many ms, as a platform time-out does. */
   timeout?: number;
 } = { origin: '' };
 
-interface AdapterConfig {
-  baseURL: string;
-  timeout?: number;
-}
+// Node's own fetch, which Expo's runtime keeps aside when it installs its own.
+const nodeFetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
 
-export function nodeAxiosToLocalService() {
-  const axios = jest.requireActual('axios/dist/node/axios.cjs');
-  const http = axios.getAdapter('http');
-  // `create` copies the defaults, so this reaches the app's client as long as it is set first.
-  axios.defaults.adapter = (config: AdapterConfig) => {
-    config.baseURL = config.baseURL.replace(/^https?:\/\/[^/]+/, localService.origin);
-    if (localService.timeout !== undefined) config.timeout = localService.timeout;
-    return http(config);
+export function localServiceTransport() {
+  return {
+    transport: (url: string, init: RequestInit) => {
+      const local = url.replace(/^https?:\/\/[^/]+/, localService.origin);
+      const signals = [
+        init.signal,
+        localService.timeout && AbortSignal.timeout(localService.timeout),
+      ];
+      const signal = AbortSignal.any(signals.filter((s): s is AbortSignal => Boolean(s)));
+      return nodeFetch(local, { ...init, signal }).then((response) => {
+        // The reply stands for the endpoint's own address, unless the server sent it elsewhere.
+        if (!response.redirected) Object.defineProperty(response, 'url', { value: url });
+        return response;
+      });
+    },
   };
-  return axios;
 }

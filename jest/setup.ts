@@ -10,3 +10,13 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
+// The phone's transport rides on React Native's XMLHttpRequest, which Jest has not: requests
+// go through the global fetch that each test stands in (or `@test/localService`'s real one).
+// A hand-made Response has no address; it stands for the endpoint that was asked.
+jest.mock('@/api/transport', () => ({
+  transport: async (url: string, init: RequestInit) => {
+    const response: Response = await fetch(url, init);
+    if (response.url === '') Object.defineProperty(response, 'url', { value: url });
+    return response;
+  },
+}));

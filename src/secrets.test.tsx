@@ -28,7 +28,7 @@ import { EMPTY_USER, useAuthStore } from '@/stores/useAuthStore';
 import { CLEARED_SELECTION, INITIAL_SELECTION, useReportStore } from '@/stores/useReportStore';
 
 // Real sockets to a local recording server; see jest/localService.
-jest.mock('axios', () => require('@test/localService').nodeAxiosToLocalService());
+jest.mock('@/api/transport', () => require('@test/localService').localServiceTransport());
 jest.mock('@/services/alert');
 // The keystore, as an in-memory map: plain functions, so restoring spies leaves it working.
 jest.mock('@/services/credentialStorage', () => {

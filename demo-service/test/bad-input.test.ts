@@ -120,7 +120,9 @@ describe('missing fields', () => {
     ['duplicateSection', 'newSectionTitle', { documentId: '1001', sectionTitle: 'Cômodos' }],
     ['renameSection', 'sectionTitle', { documentId: '1001', newSectionTitle: 'X' }],
   ])('%s without %s answers 400 naming the field', async (metodo, missing, fields) => {
-    const reply = await tecnico.post(metodo, fields);
+    // A sign-in, even a failed one, ends the session it carries: it goes out without one.
+    const client = metodo === 'loginv2' ? new Client(ctx.origin) : tecnico;
+    const reply = await client.post(metodo, fields);
     expect(reply.status).toBe(400);
     expect(reply.json.error).toContain(missing);
   });

@@ -171,3 +171,56 @@ describe('the request log', () => {
     expect(lines[0]).toContain('loginv2');
   });
 });
+
+describe('sessions end', () => {
+  const orders = (client: Client) => client.post('getServiceOrderByUserId');
+
+  it.each([
+    ['a sign-in of another user', 'semordens', 'semordens123', '2.0.5'],
+    ['a sign-in of the same user', 'tecnico', 'tecnico123', '2.0.5'],
+    ['a wrong password', 'tecnico', 'errada', '2.0.5'],
+    ['an unknown user', 'ninguem', 'x', '2.0.5'],
+    ['a refused app version', 'tecnico', 'tecnico123', '1.0.0'],
+  ])('the carried session ends at %s', async (_name, username, password, version) => {
+    const device = await signedIn(ctx.origin, 'tecnico');
+    const carried = device.cookie;
+    await device.login(username, password, version);
+
+    const previous = new Client(ctx.origin);
+    previous.cookie = carried;
+    expect((await orders(previous)).status).toBe(401);
+  });
+
+  it('leaves the sessions of other devices alive', async () => {
+    const phone = await signedIn(ctx.origin, 'tecnico');
+    const browser = await signedIn(ctx.origin, 'tecnico');
+    await browser.login('tecnico', 'errada');
+    expect((await orders(phone)).status).toBe(200);
+  });
+});
+
+describe('an idle session', () => {
+  const HOUR = 60 * 60 * 1000;
+  let now = 0;
+  const clocked = startForThisFile({ now: () => now });
+  const orders = (client: Client) => client.post('getServiceOrderByUserId');
+
+  it('lives while it is used, however long in all', async () => {
+    const client = await signedIn(clocked.origin, 'tecnico');
+    for (let hour = 0; hour < 48; hour += 11) {
+      now += 11 * HOUR;
+      expect((await orders(client)).status).toBe(200);
+    }
+  });
+
+  it('ends after 12 hours without a request', async () => {
+    const client = await signedIn(clocked.origin, 'tecnico');
+    now += 12 * HOUR - 1;
+    expect((await orders(client)).status).toBe(200);
+    now += 12 * HOUR;
+    expect((await orders(client)).status).toBe(401);
+    // Ended for good, not only while idle.
+    now -= 12 * HOUR;
+    expect((await orders(client)).status).toBe(401);
+  });
+});

@@ -90,6 +90,21 @@ describe('the web build', () => {
     expect(reply.text).toBe(files[file]);
   });
 
+  it('sends the web build with its content security policy, naming this service', async () => {
+    const reply = await get(ctx.origin, '/');
+    const policy = reply.headers.get('content-security-policy') ?? '';
+    const directives = new Map(
+      policy.split(';').map((part) => {
+        const [name, ...sources] = part.trim().split(/\s+/);
+        return [name, sources];
+      }),
+    );
+    expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"]);
+    expect(directives.get('img-src')).toEqual(["'self'", ctx.origin, 'blob:', 'data:']);
+    expect(directives.get('connect-src')).toEqual(["'self'", ctx.origin, 'blob:', 'data:']);
+    expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
+  });
+
   it.each(['/ReportSelection', '/os/1001/paginas', '/a/b/c/'])(
     'answers the app route %s with index.html',
     async (urlPath) => {

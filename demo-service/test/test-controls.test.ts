@@ -90,6 +90,31 @@ describe('POST /__test/faults', () => {
     if ('body' in options) expect(reply.text).toBe(options.body);
   });
 
+  it('answers with the reply given, as JSON, and with its status', async () => {
+    const reply = { question_title: 'Q', options: [{ option: 'x', value: 'a"b)' }] };
+    await fault({ metodo: 'GET_OPTIONS_BY_REF', reply });
+    await fault({ metodo: 'GET_OS_KEYS', reply: null, status: 500 });
+    const tecnico = await signedIn(ctx.origin, 'tecnico');
+    const options = await tecnico.post('GET_OPTIONS_BY_REF', {});
+    expect(options.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(options.json).toEqual(reply);
+    expect(await tecnico.post('GET_OS_KEYS', {})).toMatchObject({ status: 500, json: null });
+  });
+
+  it.each([undefined, 301, 302, 303, 307, 308])(
+    'redirects with status %p (307 by default) to the address given',
+    async (status) => {
+      await fault({ metodo: 'loginv2', redirect: 'http://other.example/x', status });
+      const reply = await fetch(`${ctx.origin}${ENDPOINT}`, {
+        method: 'POST',
+        body: new URLSearchParams({ metodo: 'loginv2' }),
+        redirect: 'manual',
+      });
+      expect(reply.status).toBe(status ?? 307);
+      expect(reply.headers.get('location')).toBe('http://other.example/x');
+    },
+  );
+
   it('drops the connection without an answer', async () => {
     await fault({ metodo: 'loginv2', drop: true });
     await expect(new Client(ctx.origin).login('tecnico', 'tecnico123')).rejects.toThrow();
@@ -133,6 +158,10 @@ describe('POST /__test/faults', () => {
     [{ metodo: 'loginv2', status: 500, count: 0 }],
     [{ metodo: 'loginv2', drop: 'yes' }],
     [{ metodo: 'loginv2', delayMs: -1 }],
+    [{ metodo: 'loginv2', redirect: 'not an address' }],
+    [{ metodo: 'loginv2', redirect: 'http://x.example/', status: 200 }],
+    [{ metodo: 'loginv2', redirect: 'http://x.example/', reply: [] }],
+    [{ metodo: 'loginv2', reply: [], body: '[]' }],
     ['not an object'],
   ])('refuses the options %o with 400', async (options) => {
     expect((await fault(options)).status).toBe(400);

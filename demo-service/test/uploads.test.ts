@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import {
@@ -10,6 +10,7 @@ import {
   startForThisFile,
   type UploadFile,
 } from './support';
+import { uploadFolderHolding } from './wire';
 
 const ctx = startForThisFile({ testControls: true });
 let tecnico: Client;
@@ -157,5 +158,53 @@ describe('uploads and the seed photos on disk', () => {
     const seeded = await fetch(`${ctx.origin}/fotos/medidor-1001.png`);
     const original = await readFile(path.join(__dirname, '..', 'photos', 'medidor-1001.png'));
     expect(sha256(new Uint8Array(await seeded.arrayBuffer()))).toBe(sha256(original));
+  });
+});
+
+describe('the waiting photo on a shared order', () => {
+  // Order 1003 is shared: item 501, question 1, option 0 is an image option.
+  const SHARED = { SOID: '1003', itemrefcod: '501', question: '1', option: '0' };
+  const uploadAs = (client: Client, file: UploadFile) =>
+    client.post('uploadSOImage', SHARED, [file]);
+  const confirmAs = (client: Client) =>
+    client.post('sendSOresponse', {
+      soid: '1003',
+      itemREFcod: '501',
+      question: '1',
+      option: '0',
+      answer: 'image_uploaded',
+      latitude: '-23.55',
+      longitude: '-46.63',
+    });
+  const sharedValue = async () =>
+    (await tecnico.post('GET_OPTIONS_BY_REF', { os: '1003', refcod: '501', question: '1' })).json
+      .options[0].value;
+  const bytesOf = async (value: string) =>
+    sha256(new Uint8Array(await (await fetch(`${ctx.origin}/${value}`)).arrayBuffer()));
+
+  it("is each technician's own: an answer records the photo its sender uploaded", async () => {
+    const auxiliar = await signedIn(ctx.origin, 'auxiliar');
+    const mine = jpeg('minha.jpg', new Uint8Array([0xff, 0xd8, 1]));
+    const theirs = jpeg('dele.jpg', new Uint8Array([0xff, 0xd8, 2]));
+    await uploadAs(tecnico, mine);
+    await uploadAs(auxiliar, theirs);
+
+    await confirmAs(tecnico);
+    expect(await bytesOf(await sharedValue())).toBe(sha256(mine.bytes));
+    await confirmAs(auxiliar);
+    expect(await bytesOf(await sharedValue())).toBe(sha256(theirs.bytes));
+  });
+
+  it('leaves one file per technician and option however often it is replaced', async () => {
+    const first = await uploadAs(tecnico, jpeg());
+    const folder = await uploadFolderHolding(path.basename(first.json.path));
+    for (let round = 0; round < 5; round++) await uploadAs(tecnico, jpeg());
+    expect(await readdir(folder)).toHaveLength(1);
+
+    await confirmAs(tecnico);
+    await uploadAs(tecnico, jpeg());
+    await confirmAs(tecnico);
+    // The photo shown now; the one it replaced is gone.
+    expect(await readdir(folder)).toEqual([path.basename(await sharedValue())]);
   });
 });

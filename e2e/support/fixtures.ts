@@ -14,6 +14,9 @@ export interface FaultOptions {
   drop?: boolean;
   body?: string;
   hold?: boolean;
+  /** Answered instead of the service: this JSON, or a redirect to this address. */
+  reply?: unknown;
+  redirect?: string;
 }
 
 export const ACCOUNTS = {

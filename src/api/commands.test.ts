@@ -50,10 +50,7 @@ describe('sendImage on a device', () => {
       type: 'image/png',
       name: 'IMG.PNG',
     });
-    expect(options).toEqual({
-      timeout: 60000,
-      headers: { 'Content-Type': 'multipart/form-data' },
-    });
+    expect(options).toEqual({ timeout: 60000 });
   });
 
   it.each([

@@ -77,6 +77,6 @@ export function sendImage(variables: UploadVariables): Promise<unknown> {
       if (isKnownCoordinate(latitude)) appendFields(form, [['latitude', latitude]]);
       if (isKnownCoordinate(longitude)) appendFields(form, [['longitude', longitude]]);
     },
-    { timeout: UPLOAD_TIMEOUT, headers: { 'Content-Type': 'multipart/form-data' } },
+    { timeout: UPLOAD_TIMEOUT },
   );
 }

@@ -110,8 +110,23 @@ describe('questionIdFromKey', () => {
     expect(questionIdFromKey(key)).toBe(id);
   });
 
-  it.each(['', 'abc', '1.5', '-3', ' 4', '0x10', null])('%p is not a decimal key: NaN', (key) => {
-    expect(questionIdFromKey(key)).toBeNaN();
+  it.each<unknown>([
+    '',
+    'abc',
+    '1.5',
+    '-3',
+    ' 4',
+    '0x10',
+    '1e3',
+    '9007199254740993',
+    '99999999999999999999',
+    1.5,
+    -3,
+    Number.NaN,
+    2 ** 53,
+    null,
+  ])('%p is not a question id', (key) => {
+    expect(questionIdFromKey(key)).toBeNull();
   });
 });
 

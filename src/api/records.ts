@@ -80,10 +80,14 @@ export function sameId(a: unknown, b: unknown): boolean {
   return false;
 }
 
-/** A question key as the question id: decimal digits read as a number ("007" → 7), else NaN. */
-export function questionIdFromKey(key: unknown): number {
-  if (typeof key === 'number') return key;
-  return typeof key === 'string' && /^\d+$/.test(key) ? Number(key) : NaN;
+/**
+ * A question key as the question id: decimal digits read as a number ("007" → 7), or null
+ * when the key is no such id. Past the safe integers a number reads as another one
+ * (9007199254740993 as …992), which would name another question.
+ */
+export function questionIdFromKey(key: unknown): number | null {
+  const id = typeof key === 'string' && /^\d+$/.test(key) ? Number(key) : key;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? id : null;
 }
 
 /** An identifier as the service sent it, number or text; any other value is no id. */

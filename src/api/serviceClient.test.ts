@@ -1,51 +1,118 @@
-import { AxiosError, AxiosHeaders } from 'axios';
+import { format } from 'util';
 
-import { describeFailure } from './serviceClient';
+import { DEFAULT_TIMEOUT, ENDPOINT_URL, serviceClient } from './serviceClient';
 
-const config = { timeout: 30000, headers: new AxiosHeaders() };
-const sent = {};
-const noReply = (message: string, code: string) => new AxiosError(message, code, config, sent);
+const realFetch = global.fetch;
+afterEach(() => {
+  global.fetch = realFetch;
+  jest.useRealTimers();
+});
 
-describe('describeFailure', () => {
-  it.each<[string, unknown, string]>([
+const PASSWORD = 'Segredo#9';
+
+function signInForm(): FormData {
+  const form = new FormData();
+  form.append('metodo', 'loginv2');
+  form.append('password', PASSWORD);
+  return form;
+}
+
+const replyAt = (url: string, body = '[1]', status = 200) => {
+  const response = new Response(body, { status });
+  Object.defineProperty(response, 'url', { value: url });
+  return response;
+};
+
+/** What the channel makes of each outcome of the platform's request. */
+describe('a failed request is described by one line, without the form', () => {
+  it.each<[string, () => Promise<Response>, string]>([
     [
-      'connection refused',
-      noReply('connect ECONNREFUSED 127.0.0.1:9', 'ECONNREFUSED'),
+      'the connection refused',
+      () => Promise.reject(new TypeError('Failed to fetch')),
       'Network Error',
     ],
-    ['connection reset', noReply('socket hang up', 'ECONNRESET'), 'Network Error'],
-    ['unknown host', noReply('getaddrinfo ENOTFOUND gestao.x', 'ENOTFOUND'), 'Network Error'],
-    ['DNS unreachable', noReply('getaddrinfo EAI_AGAIN gestao.x', 'EAI_AGAIN'), 'Network Error'],
     [
-      'bad certificate',
-      noReply('self-signed certificate', 'DEPTH_ZERO_SELF_SIGNED_CERT'),
+      'a refused redirect (web)',
+      () => Promise.reject(new TypeError('Failed to fetch: redirect mode is "error"')),
       'Network Error',
     ],
-    ['browser network failure', noReply('Network Error', 'ERR_NETWORK'), 'Network Error'],
-    ['aborted request', noReply('Request aborted', 'ECONNABORTED'), 'Network Error'],
     [
-      'time-out',
-      noReply('timeout of 60000ms exceeded', 'ECONNABORTED'),
-      'timeout of 60000ms exceeded',
+      'a reply from another address (a redirect the phone followed)',
+      async () => replyAt('https://outro.example/'),
+      'Network Error',
     ],
-    ['clarified time-out', noReply('Timeout exceeded', 'ETIMEDOUT'), 'timeout of 30000ms exceeded'],
-    ['plain error', new Error('Resposta inválida do servidor'), 'Resposta inválida do servidor'],
-    ['text', 'falhou', 'falhou'],
-    ['an object', { password: 'segredo' }, 'Unknown failure'],
-    ['nothing', undefined, 'Unknown failure'],
-  ])('%s → %p', (_name, error, description) => {
-    expect(describeFailure(error)).toBe(description);
+    ['a reply with no address', async () => replyAt('no address'), 'Network Error'],
+    [
+      'a reply from the endpoint under another path',
+      async () => replyAt(`${ENDPOINT_URL}x`),
+      'Network Error',
+    ],
+    [
+      'the platform giving up waiting',
+      () => Promise.reject(new DOMException('The operation timed out.', 'TimeoutError')),
+      `timeout of ${DEFAULT_TIMEOUT}ms exceeded`,
+    ],
+    [
+      'status 302',
+      async () => replyAt(ENDPOINT_URL, '', 302),
+      'Request failed with status code 302',
+    ],
+    [
+      'status 500',
+      async () => replyAt(ENDPOINT_URL, '', 500),
+      'Request failed with status code 500',
+    ],
+  ])('%s → %p', async (_name, outcome, description) => {
+    global.fetch = jest.fn(outcome);
+    const error = await serviceClient.post(signInForm()).catch((failure: unknown) => failure);
+    expect((error as Error).message).toBe(description);
+    expect(format('%O', error)).not.toContain(PASSWORD);
   });
 
-  it('names the status of a refused reply', () => {
-    const response = { status: 502, statusText: '', headers: {}, config, data: 'x' };
-    const error = new AxiosError(
-      'Request failed with status code 502',
-      'ERR_BAD_RESPONSE',
-      config,
-      sent,
-      response,
+  it('gives up at its own time-out, told in ms', async () => {
+    jest.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    global.fetch = jest.fn(
+      (_url: string | URL | Request, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          signal = init?.signal ?? undefined;
+          signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError')));
+        }),
     );
-    expect(describeFailure(error)).toBe('Request failed with status code 502');
+    const failure = serviceClient.post(signInForm(), { timeout: 1500 }).catch((e: Error) => e);
+    await jest.advanceTimersByTimeAsync(1499);
+    expect(signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(((await failure) as Error).message).toBe('timeout of 1500ms exceeded');
+  });
+});
+
+describe('a reply from the endpoint', () => {
+  it.each([
+    ['as asked', ENDPOINT_URL],
+    ['with its host in capitals', ENDPOINT_URL.replace('gestao', 'GESTAO')],
+    ['with the default port written out', ENDPOINT_URL.replace('.com/', '.com:443/')],
+  ])('is read %s', async (_name, address) => {
+    global.fetch = jest.fn(async () => replyAt(address, '{"ok": 1}'));
+    await expect(serviceClient.post(signInForm())).resolves.toEqual({ ok: 1 });
+  });
+});
+
+describe('what goes out', () => {
+  it('posts to the endpoint with the cookie, refusing redirects, the platform writing the boundary', async () => {
+    const send = jest.fn(async (_url: string, _init: RequestInit) => replyAt(ENDPOINT_URL));
+    global.fetch = send as typeof fetch;
+    const form = signInForm();
+    await expect(serviceClient.post(form)).resolves.toEqual([1]);
+    expect(send).toHaveBeenCalledWith(
+      ENDPOINT_URL,
+      expect.objectContaining({
+        method: 'POST',
+        body: form,
+        credentials: 'include',
+        redirect: 'error',
+      }),
+    );
+    expect(send.mock.calls[0][1]).not.toHaveProperty('headers');
   });
 });

@@ -1,97 +1,112 @@
-import { create, isAxiosError } from 'axios';
-
 import { config } from '@/config';
 import { describeError } from '@/utils/describeError';
+
+import { transport } from './transport';
 
 export interface PostOptions {
   /** Milliseconds; replaces the channel's 30000 for this request. */
   timeout?: number;
-  /** Merged over the default headers for this request. */
-  headers?: Record<string, string>;
 }
 
 export const DEFAULT_TIMEOUT = 30000;
 
-/** Node's socket and DNS failure codes: no reply arrived, as the browser's "Network Error". */
-const NO_REPLY_CODES = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'EPIPE',
-  'ECONNABORTED',
-]);
+/** The one address every form goes to; a reply from anywhere else is not the service's. */
+export const ENDPOINT_URL = `${config.serviceEndpoint}/`;
+
+export const NO_REPLY = 'Network Error';
+
+/**
+ * A failed request, described by one line only: "Network Error" when no reply arrived (or it
+ * came from another address), "timeout of N ms exceeded", or the refused status. It carries
+ * nothing of the form.
+ */
+export class RequestFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RequestFailure';
+    // Keeps `instanceof` working where Error subclassing is transpiled to ES5.
+    Object.setPrototypeOf(this, RequestFailure.prototype);
+  }
+}
+
+const timedOut = (timeout: number) => new RequestFailure(`timeout of ${timeout}ms exceeded`);
 
 // Services behind PHP often prefix a byte-order mark, which JSON.parse refuses.
 const BOM = /^\uFEFF/;
 
 /** JSON whatever the declared content type; a body that is not JSON is handed back as text. */
-function parseBody(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
+function parseBody(text: string): unknown {
   try {
-    return JSON.parse(data.replace(BOM, ''));
+    return JSON.parse(text.replace(BOM, ''));
   } catch {
-    return data;
+    return text;
   }
 }
 
-const http = create({
-  baseURL: config.serviceEndpoint,
-  timeout: DEFAULT_TIMEOUT,
-  // axios drops this for FormData bodies so that the platform writes it with the boundary.
-  headers: { 'Content-Type': 'multipart/form-data' },
-  // The sign-in cookie must also reach a service on another origin (web build).
-  withCredentials: true,
-  withXSRFToken: false,
-  responseType: 'text',
-  transformResponse: [parseBody],
-  validateStatus: (status) => status >= 200 && status < 300,
-});
+/** The endpoint, however the platform writes it back (host case, default port). */
+function isEndpoint(address: string): boolean {
+  try {
+    return new URL(address).href === new URL(ENDPOINT_URL).href;
+  } catch {
+    return false;
+  }
+}
+
+/** A platform that gave up waiting on its own says so with a TimeoutError. */
+const isPlatformTimeout = (error: unknown) =>
+  typeof error === 'object' && error !== null && (error as Error).name === 'TimeoutError';
 
 /**
  * One line for logs and for the upload's messages: "Network Error" when no reply arrived,
  * a text containing "timeout" when the time-out ran out, the status for a refused reply.
- * Never the error object itself: an axios error carries the form.
+ * Never the error object itself.
  */
-export function describeFailure(error: unknown): string {
-  if (isAxiosError(error)) {
-    if (error.response) return error.message;
-    if (error.code === 'ETIMEDOUT' || /timeout/i.test(error.message)) {
-      return error.message.includes('timeout')
-        ? error.message
-        : `timeout of ${error.config?.timeout ?? DEFAULT_TIMEOUT}ms exceeded`;
+export const describeFailure: (error: unknown) => string = describeError;
+
+async function send(form: FormData, timeout: number): Promise<unknown> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeout);
+  try {
+    let response: Response;
+    try {
+      response = await transport(ENDPOINT_URL, {
+        method: 'POST',
+        body: form,
+        // The sign-in cookie must also reach a service on another origin (web build).
+        credentials: 'include',
+        // The endpoint never redirects: a redirect would carry the form to another address.
+        redirect: 'error',
+        signal: controller.signal,
+      });
+    } catch (error) {
+      if (controller.signal.aborted || isPlatformTimeout(error)) throw timedOut(timeout);
+      // Refused, reset, DNS, TLS, a refused redirect: nothing came back from the endpoint.
+      throw new RequestFailure(NO_REPLY);
     }
-    // Refused, reset, DNS, TLS, aborted: a request went out and nothing came back.
-    if (
-      (error.code !== undefined && NO_REPLY_CODES.has(error.code)) ||
-      error.request !== undefined
-    ) {
-      return 'Network Error';
+    // Where the platform follows redirects by itself, the reply may come from elsewhere.
+    if (!isEndpoint(response.url)) throw new RequestFailure(NO_REPLY);
+    if (response.status < 200 || response.status > 299) {
+      throw new RequestFailure(`Request failed with status code ${response.status}`);
     }
-    return error.message;
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      if (controller.signal.aborted || isPlatformTimeout(error)) throw timedOut(timeout);
+      throw new RequestFailure(NO_REPLY);
+    }
+    return parseBody(text);
+  } finally {
+    clearTimeout(timer);
   }
-  return describeError(error);
 }
 
 export const serviceClient = {
-  /** Posts the form to the endpoint; resolves to the parsed body, rejects on any failure. */
-  async post(form: FormData, options: PostOptions = {}): Promise<unknown> {
-    try {
-      const response = await http.post<unknown>('/', form, {
-        timeout: options.timeout,
-        headers: options.headers,
-      });
-      return response.data;
-    } catch (error) {
-      if (isAxiosError(error)) {
-        // The same description on every platform, and no form left behind for a careless log.
-        error.message = describeFailure(error);
-        if (error.config) error.config.data = undefined;
-      }
-      throw error;
-    }
+  /**
+   * Posts the form to the endpoint; resolves to the parsed body, rejects with a
+   * `RequestFailure` on any failure. The platform writes the multipart boundary.
+   */
+  post(form: FormData, options: PostOptions = {}): Promise<unknown> {
+    return send(form, options.timeout ?? DEFAULT_TIMEOUT);
   },
 };

@@ -34,29 +34,16 @@ const mockBodies = new Map<string, string>();
 /** The "metodo" of every request that reached the service. */
 const mockRequests: string[] = [];
 
-// The channel's own axios instance, with the network swapped for bodies written here.
-jest.mock('axios', () => {
-  const axios = jest.requireActual('axios');
-  return {
-    ...axios,
-    create: (config: object) =>
-      axios.create({
-        ...config,
-        adapter: async (request: { data: FormData }) => {
-          const metodo = String(request.data.get('metodo'));
-          mockRequests.push(metodo);
-          return {
-            data: mockBodies.get(metodo) ?? '',
-            status: 200,
-            statusText: 'OK',
-            headers: {},
-            config: request,
-            request: {},
-          };
-        },
-      }),
-  };
-});
+// The network under the channel: the service writes the bodies set here.
+jest.mock('@/api/transport', () => ({
+  transport: async (url: string, init: { body: FormData }) => {
+    const metodo = String(init.body.get('metodo'));
+    mockRequests.push(metodo);
+    const response = new Response(mockBodies.get(metodo) ?? '', { status: 200 });
+    Object.defineProperty(response, 'url', { value: url });
+    return response;
+  },
+}));
 
 // Cheaper queries over thousands of rows; collapsed section cards still draw their items.
 configure({ defaultIncludeHiddenElements: true });
@@ -185,8 +172,14 @@ const selection: ScreenUnderTest = {
   ],
   expected(data) {
     if (!Array.isArray(data)) return { view: 'frame', count: 0, texts: [] };
-    const orders = data.filter(isRecord);
-    if (orders.length === 0) return { view: 'no orders', count: 0, texts: [] };
+    const records = data.filter(isRecord);
+    if (records.length === 0) return { view: 'no orders', count: 0, texts: [] };
+    // An id listed again is the same order: one card.
+    const isSet = (id: unknown) => ![undefined, null, 0, ''].includes(id as never) && id === id;
+    const orders = records.filter(
+      ({ id_service_order: id }, index) =>
+        !isSet(id) || records.findIndex((other) => other.id_service_order === id) === index,
+    );
     const id = plainText(orders[0].id_service_order);
     return {
       view: 'orders',

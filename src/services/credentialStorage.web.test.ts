@@ -15,7 +15,7 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { credentialStorage } from './credentialStorage.web';
 
 // The store runs on the web twin here, over real sockets to a local server.
-jest.mock('axios', () => require('@test/localService').nodeAxiosToLocalService());
+jest.mock('@/api/transport', () => require('@test/localService').localServiceTransport());
 jest.mock('@/services/credentialStorage', () =>
   jest.requireActual('@/services/credentialStorage.web'),
 );

@@ -1,17 +1,17 @@
 import { focusManager } from '@tanstack/react-query';
-import { AxiosError } from 'axios';
+import { RequestFailure } from '@/api/serviceClient';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { createQueryClient, shouldRetryQuery, wireFocusManager } from './queryClient';
 
 describe('query retry policy', () => {
-  const noReply = new AxiosError('connect ECONNREFUSED 127.0.0.1:9', 'ECONNREFUSED', undefined, {});
+  const noReply = new RequestFailure('Network Error');
 
   it.each<[string, number, unknown, boolean]>([
     ['no reply, first failure', 0, noReply, true],
     ['no reply, after the one retry', 1, noReply, false],
-    ['the channel’s normalised failure', 0, new Error('Network Error'), true],
-    ['a time-out', 0, new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED'), false],
+    ['a plain "Network Error"', 0, new Error('Network Error'), true],
+    ['a time-out', 0, new RequestFailure('timeout of 30000ms exceeded'), false],
     ['a status failure', 0, new Error('Request failed with status code 500'), false],
     ['something unknown', 0, 'boom', false],
   ])('%s: retry %p → %p', (_name, failureCount, error, expected) => {

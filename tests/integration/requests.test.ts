@@ -268,10 +268,12 @@ describe('every request on the wire', () => {
     const transport = [
       'accept',
       'accept-encoding',
+      'accept-language',
       'connection',
       'content-length',
       'content-type',
       'host',
+      'sec-fetch-mode',
       'transfer-encoding',
       'user-agent',
     ];
@@ -416,5 +418,54 @@ describe('a failing sign-in never shows the password', () => {
       name: 'OutdatedVersionError',
       message: 'Atualize para a versão 2.1',
     });
+  });
+});
+
+describe('a redirect is never followed to another address', () => {
+  let foreign: RecordingServer;
+  beforeAll(async () => {
+    foreign = await startRecordingServer();
+  });
+  afterAll(() => foreign.close());
+  beforeEach(() => {
+    foreign.requests.length = 0;
+    foreign.replyWith({ body: '[{"id": 666, "username": "intruso"}]' });
+  });
+
+  /** The phone's platform follows redirects itself, whatever the request asks. */
+  function loadPhoneApi() {
+    jest.doMock('@/api/transport', () => ({
+      transport: (url: string, init: RequestInit) => fetch(url, { ...init, redirect: 'follow' }),
+    }));
+    try {
+      return loadApi(server.origin);
+    } finally {
+      jest.doMock('@/api/transport', () => jest.requireActual('@/api/transport.web'));
+    }
+  }
+
+  const STATUSES = [301, 302, 303, 307, 308];
+
+  it.each(STATUSES)(
+    'web: a %i fails as "Network Error" and the form never leaves',
+    async (status) => {
+      server.replyWith({ status, headers: { Location: `${foreign.origin}/` } });
+      const error = await api.auth.signIn('ana', 'segredo').catch((failure: unknown) => failure);
+      expect((error as Error).message).toBe('Network Error');
+      expect(foreign.requests).toEqual([]);
+    },
+  );
+
+  it.each(STATUSES)('phone: the reply of a %i from another address is refused', async (status) => {
+    const phone = loadPhoneApi();
+    server.replyWith({ status, headers: { Location: `${foreign.origin}/` } });
+    const error = await phone.reports.getReports().catch((failure: unknown) => failure);
+    expect((error as Error).message).toBe('Network Error');
+    expect(console.error).toHaveBeenCalledWith(
+      'Erro na requisição getServiceOrderByUserId:',
+      'Network Error',
+    );
+    // The platform did go there: the refusal is what keeps its reply out.
+    expect(foreign.requests).toHaveLength(1);
   });
 });

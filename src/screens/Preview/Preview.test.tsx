@@ -4,6 +4,7 @@ import { Dimensions } from 'react-native';
 import { renderInStack, type StackEntry } from '@test/renderInStack';
 
 import type { ImageAnswer, ImageSource } from '@/api/types';
+import { config } from '@/config';
 import { rotateImage } from '@/services/imageManipulator';
 import { mediaLibrary } from '@/services/mediaLibrary';
 import { INITIAL_SELECTION, useReportStore } from '@/stores/useReportStore';
@@ -88,10 +89,11 @@ beforeEach(() => {
 
 describe('view-only mode', () => {
   it('shows the sent photo without controls and forgets its address when left', async () => {
-    useReportStore.setState({ previewImageUri: 'https://host.test/uploads/1.jpg' });
+    const sent = `${config.serviceRootUrl}uploads/1.jpg`;
+    useReportStore.setState({ previewImageUri: sent });
     const { routeNames } = renderPreview(OVER_OPTIONS, { viewOnly: true });
 
-    expect(shownUri()).toBe('https://host.test/uploads/1.jpg');
+    expect(shownUri()).toBe(sent);
     expect(screen.getByText('Preview')).toBeTruthy();
     expect(screen.queryByText('Rotacionar')).toBeNull();
     expect(screen.queryByText('Ficou boa')).toBeNull();
@@ -101,6 +103,13 @@ describe('view-only mode', () => {
     await waitFor(() => expect(routeNames()).toEqual(['ReportOptions']));
     expect(useReportStore.getState().previewImageUri).toBeNull();
     expect(useReportStore.getState().imageAnswer).toEqual(CAMERA_PHOTO);
+  });
+
+  it('shows no picture for an address off the service', () => {
+    useReportStore.setState({ previewImageUri: 'https://other.example/uploads/1.jpg' });
+    renderPreview(OVER_OPTIONS, { viewOnly: true });
+    expect(screen.getByText('Nenhuma imagem encontrada')).toBeOnTheScreen();
+    expect(screen.queryByTestId('preview-image')).toBeNull();
   });
 });
 

@@ -7,10 +7,12 @@ import { useAppNavigation, useRouteParams } from '@/services/navigation';
 import { useReportStore } from '@/stores/useReportStore';
 import { describeError } from '@/utils/describeError';
 import { pickImageFromLibrary } from '@/utils/pickImageFromLibrary';
+import { servicePhotoUrl } from '@/utils/servicePhotoUrl';
 
 function initialImageUri(viewOnly: boolean): string {
   const { previewImageUri, imageAnswer } = useReportStore.getState();
-  const uri = viewOnly ? previewImageUri : imageAnswer?.uri;
+  // A photo already sent is the service's: shown only from its origin, as in the dialog.
+  const uri = viewOnly ? servicePhotoUrl(previewImageUri ?? '') : imageAnswer?.uri;
   return typeof uri === 'string' ? uri : '';
 }
 

@@ -131,7 +131,7 @@ describe('choosing a question', () => {
   it.each([
     ['007', 7],
     ['0', 0],
-    ['abc', NaN],
+    ['9007199254740991', Number.MAX_SAFE_INTEGER],
   ])('key %s is stored as the question id %s and the options open', async (key, questionId) => {
     await renderListed({ 'item-title': 'Item', questions: { [key]: { title: 'Pergunta' } } });
 
@@ -140,6 +140,24 @@ describe('choosing a question', () => {
     expect(useReportStore.getState().questionId).toBe(questionId);
     expect(await screen.findByText('ReportOptions screen')).toBeOnTheScreen();
   });
+
+  it.each(['abc', '1.5', '-3', '1e3', '9007199254740993', '99999999999999999999'])(
+    'key %s names no question: its row opens nothing and no id is kept',
+    async (key) => {
+      await renderListed({
+        'item-title': 'Item',
+        questions: { [key]: { title: 'Pergunta' }, '12': { title: 'Outra' } },
+      });
+      const row = questionRows().find((button) => within(button).queryByText('Pergunta'))!;
+      expect(row).toBeDisabled();
+
+      fireEvent.press(screen.getByText('Pergunta'));
+
+      expect(useReportStore.getState().questionId).toBeNull();
+      expect(screen.queryByText('ReportOptions screen')).toBeNull();
+      expect(screen.getByText('Outra')).toBeOnTheScreen();
+    },
+  );
 
   it('fetches again on return and shows the new marks, keeping the list meanwhile', async () => {
     const { navigationRef } = await renderListed();

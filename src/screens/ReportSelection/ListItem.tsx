@@ -5,6 +5,7 @@ import { asId, asText } from '@/api/records';
 import { Icon, type IconName } from '@/components';
 import { colors } from '@/components/colors';
 import { fonts } from '@/components/fonts';
+import { isIdSet } from '@/services/queryKeys';
 import { useReportStore } from '@/stores/useReportStore';
 
 import type { OrderRecord } from './orderSearch';
@@ -26,7 +27,8 @@ const ICON_SIZE = 20;
 /** One service order; a tap selects it. Memoised: a new selection redraws only two cards. */
 export const ListItem = memo(function ListItem({ report }: { report: OrderRecord }) {
   const id = report.id_service_order;
-  const selected = useReportStore((state) => state.reportId === id);
+  // An order without an id is never the selected one, however many such cards there are.
+  const selected = useReportStore((state) => isIdSet(id) && state.reportId === id);
   const setReportStore = useReportStore((state) => state.setReportStore);
   const badge = STATUS_BADGES.get(report.status_service_order);
   const iconColor = selected ? colors.black : colors.lightGrey;

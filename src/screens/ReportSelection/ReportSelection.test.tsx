@@ -135,6 +135,32 @@ describe('choosing and starting an order', () => {
     expect(card('1001')).not.toBeSelected();
   });
 
+  it('an id listed twice is one card, selected alone', async () => {
+    mockReports = query({ data: [...ORDERS, { ...ORDERS[0], address: 'Outra vez' }] });
+    const { user } = renderSelection();
+    expect(screen.getAllByText('OS 1001')).toHaveLength(1);
+    await user.press(card('1001'));
+    expect(screen.getAllByRole('button', { selected: true })).toHaveLength(1);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+    ['empty', ''],
+    ['zero', 0],
+  ])('cards with a %s id are never selected, however many', async (_name, id) => {
+    const idless = (address: string) => ({ ...ORDERS[2], id_service_order: id, address });
+    mockReports = query({ data: [idless('Rua A'), idless('Rua B'), ORDERS[0]] });
+    const { user } = renderSelection();
+    await user.press(screen.getByText('Rua A'));
+    await user.press(screen.getByText('Rua B'));
+    expect(screen.queryAllByRole('button', { selected: true })).toHaveLength(0);
+    expect(nextButton()).toBeDisabled();
+
+    await user.press(card('1001'));
+    expect(screen.getAllByRole('button', { selected: true })).toHaveLength(1);
+  });
+
   it('"Próximo" starts the order, hides the list while it runs and opens the pages on success', async () => {
     const { user, routeNames } = renderSelection();
     await user.press(card('1001'));

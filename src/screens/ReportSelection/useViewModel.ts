@@ -11,6 +11,17 @@ import { useReportStore } from '@/stores/useReportStore';
 
 import type { OrderRecord } from './orderSearch';
 
+/** One card per order: a repeated id is the same order listed again, and would select twice. */
+function onePerId(records: OrderRecord[]): OrderRecord[] {
+  const seen = new Set<unknown>();
+  return records.filter(({ id_service_order: id }) => {
+    if (!isIdSet(id)) return true;
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}
+
 export function useViewModel() {
   const navigation = useAppNavigation();
   const reportId = useReportStore((state) => state.reportId);
@@ -22,7 +33,7 @@ export function useViewModel() {
   const { data } = reportsQuery;
   // A reply that is not a list counts as no list; elements that are no record are left out.
   const reports = useMemo<OrderRecord[] | undefined>(
-    () => (Array.isArray(data) ? data.filter(isRecord) : undefined),
+    () => (Array.isArray(data) ? onePerId(data.filter(isRecord)) : undefined),
     [data],
   );
 

@@ -1,4 +1,13 @@
-import { Image, Pressable, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableWithoutFeedback,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import logo from '@/assets/logo.png';
@@ -16,6 +25,7 @@ export function SignIn() {
   const vm = useViewModel();
   const { isKeyboardOpen } = vm;
   const rememberColor = vm.rememberme ? colors.highlight : colors.inputIcon;
+  const updateMaxHeight = useWindowDimensions().height * 0.6;
 
   return (
     <SafeAreaView style={styles.safeArea}>
@@ -83,10 +93,13 @@ export function SignIn() {
         </View>
       </TouchableWithoutFeedback>
       <Dialog open={!!vm.outdatedVersionError} onOpenChange={vm.handleCloseModal}>
-        <DialogContent style={styles.updateContent}>
+        <DialogContent style={[styles.updateContent, { maxHeight: updateMaxHeight }]}>
           <Icon name="AlertTriangle" size={48} color={colors.highlight} />
           <Text style={styles.updateTitle}>Atualização Necessária</Text>
-          <Text style={styles.updateMessage}>{vm.outdatedVersionError}</Text>
+          {/* The service's text may be of any length: it scrolls, the button stays in reach. */}
+          <ScrollView style={styles.updateScroll}>
+            <Text style={styles.updateMessage}>{vm.outdatedVersionError}</Text>
+          </ScrollView>
           <MainButton title="Atualizar Aplicativo" onPress={vm.handleUpdateApp} />
         </DialogContent>
       </Dialog>
@@ -111,6 +124,7 @@ const styles = StyleSheet.create({
   },
   rememberRow: { alignSelf: 'flex-start', paddingVertical: 4 },
   updateContent: { alignItems: 'center' },
+  updateScroll: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
   updateTitle: { fontSize: 20, fontFamily: fonts.bold, color: colors.black, textAlign: 'center' },
   updateMessage: {
     fontSize: 16,

@@ -1,6 +1,8 @@
 // babel-preset-expo reads EXPO_PUBLIC_* through this ESM module, which plain Node can't load
 // untransformed; the live environment is what it stands for outside a bundle.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
+// Node's fetch is the browser's: the web build's transport runs as it stands.
+jest.mock('@/api/transport', () => jest.requireActual('@/api/transport.web'));
 
 type Api = {
   auth: typeof import('@/api/auth');

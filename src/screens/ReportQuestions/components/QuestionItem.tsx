@@ -23,15 +23,20 @@ export const QuestionItem = memo(function QuestionItem({
   const navigation = useAppNavigation();
   const setReportStore = useReportStore((state) => state.setReportStore);
   const fulfilled = isFlagSet(question.fulfilled);
+  // A key that is no question id names no question on the service: the row opens nothing.
+  const id = questionIdFromKey(questionId);
 
   const handlePress = () => {
-    setReportStore({ questionId: questionIdFromKey(questionId) });
+    if (id === null) return;
+    setReportStore({ questionId: id });
     navigation.navigate('ReportOptions');
   };
 
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={{ disabled: id === null }}
+      disabled={id === null}
       onPress={handlePress}
       style={[styles.row, { backgroundColor: fulfilled ? colors.success : colors.secondary }]}
     >

@@ -5,7 +5,7 @@ import { OptionTypeEnum } from '@/api/types';
 import { Dialog, DialogContent, MainButton } from '@/components';
 import { colors } from '@/components/colors';
 import { fonts } from '@/components/fonts';
-import { config } from '@/config';
+import { servicePhotoUrl } from '@/utils/servicePhotoUrl';
 
 import {
   DateAnswerInput,
@@ -23,10 +23,9 @@ export function AnswerModal(props: AnswerModalProps) {
   const handleViewFullScreen = useViewFullScreen(vm.close);
   // Two photos, an input and the keyboard do not fit every screen: the content scrolls.
   const maxHeight = useWindowDimensions().height * 0.8;
-  const sentPhotoPath = asText(option.value);
   const sentPhotoUri =
-    isFlagSet(option.fulfilled) && option.type === OptionTypeEnum.IMAGE && sentPhotoPath !== ''
-      ? config.serviceRootUrl + sentPhotoPath
+    isFlagSet(option.fulfilled) && option.type === OptionTypeEnum.IMAGE
+      ? servicePhotoUrl(asText(option.value))
       : null;
 
   const renderAnswerInput = () => {

@@ -25,7 +25,7 @@ const DEVICE_MODULES = {
   message: 'Reach device modules and storage through their adapter in src/services.',
 };
 const HTTP_CLIENT = {
-  group: ['axios', 'axios/*'],
+  group: ['whatwg-fetch'],
   message: 'Requests go through the channel in src/api.',
 };
 

@@ -4,6 +4,7 @@ import { ScreenLoading } from '@/app/ScreenLoading';
 import { AppContainer } from '@/components/AppContainer';
 import { colors } from '@/components/colors';
 import { fonts } from '@/components/fonts';
+import { OfflineNotice } from '@/components/OfflineNotice';
 
 import { LocationAccess } from './LocationAccess';
 import { ReportPagesList } from './ReportPagesList';
@@ -27,7 +28,12 @@ export function ReportPages() {
       </View>
     );
   } else if (vm.reportPages && vm.hasCoordinates) {
-    view = <ReportPagesList reportPages={vm.reportPages} refetchReport={vm.refetchReport} />;
+    view = (
+      <>
+        {vm.offlineDataAt !== null && <OfflineNotice dataAt={vm.offlineDataAt} />}
+        <ReportPagesList reportPages={vm.reportPages} refetchReport={vm.refetchReport} />
+      </>
+    );
   } else {
     view = (
       <View style={styles.centred}>

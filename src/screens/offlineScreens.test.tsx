@@ -260,3 +260,46 @@ describe('the fill start on opening the pages', () => {
     await waitFor(() => expect(hasFillStarted(queryClient, 1001)).toBe(true));
   });
 });
+
+describe('downloading the open order for the road', () => {
+  const PAGES = SCREENS[1].reply;
+
+  beforeEach(() => {
+    jest.mocked(getReports).mockResolvedValue([{ id_service_order: 1001, user_id: 7 }]);
+    jest.mocked(getReportPages).mockResolvedValue(PAGES);
+    jest.mocked(getReportQuestions).mockResolvedValue(SCREENS[2].reply);
+    jest.mocked(getReportOptions).mockResolvedValue(SCREENS[3].reply);
+  });
+
+  const renderOrder = () =>
+    renderInStack(
+      [{ name: 'ReportSelection' }, { name: 'ReportPages' }],
+      { ReportSelection, ReportPages },
+      { queryClient },
+    );
+
+  it('counts the requests, ends with a toast, and marks the order card', async () => {
+    const { navigationRef } = renderOrder();
+    fireEvent.press(await screen.findByRole('button', { name: 'Baixar para usar sem conexão' }));
+    expect(await screen.findByText('Pronto para usar sem conexão')).toBeOnTheScreen();
+    expect(getReportOptions).toHaveBeenCalledWith(1001, 'A1', 3);
+
+    act(() => navigationRef.goBack());
+    expect(
+      await screen.findByText(/^Disponível sem conexão · \d\d\/\d\d \d\d:\d\d$/),
+    ).toBeOnTheScreen();
+  });
+
+  it('a failure says how far it got and can be resumed', async () => {
+    jest
+      .mocked(getReportOptions)
+      .mockRejectedValueOnce(new Error('Request failed with status code 500'));
+    renderOrder();
+    fireEvent.press(await screen.findByRole('button', { name: 'Baixar para usar sem conexão' }));
+    expect(await screen.findByText('Falha no download: 1 de 2 baixados.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Continuar download' }));
+    expect(await screen.findByText('Pronto para usar sem conexão')).toBeOnTheScreen();
+    expect(getReportQuestions).toHaveBeenCalledTimes(1);
+  });
+});

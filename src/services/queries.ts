@@ -42,24 +42,34 @@ function useCachedQuery(queryKey: QueryKey, fetch: () => Promise<unknown>, enabl
   } satisfies CachedQuery;
 }
 
+/** Key and request of each query: the screens and the order download read the same entries. */
+export const queryDefinitions = {
+  reportPages: (reportId: HeldId) => ({
+    queryKey: queryKeys.reportPages(reportId),
+    queryFn: () => getReportPages(reportId),
+  }),
+  reportQuestions: (reportId: HeldId, refcod: HeldId) => ({
+    queryKey: queryKeys.reportQuestions(reportId, refcod),
+    queryFn: () => getReportQuestions(reportId, refcod),
+  }),
+  reportOptions: (reportId: HeldId, refcod: HeldId, questionId: HeldId) => ({
+    queryKey: queryKeys.reportOptions(reportId, refcod, questionId),
+    queryFn: () => getReportOptions(reportId, refcod, questionId),
+  }),
+};
+
 export function useGetReports(): CachedQuery {
   return useCachedQuery(queryKeys.reports(), () => getReports(), true);
 }
 
 export function useGetReportPages(reportId: HeldId): CachedQuery {
-  return useCachedQuery(
-    queryKeys.reportPages(reportId),
-    () => getReportPages(reportId),
-    isIdSet(reportId),
-  );
+  const { queryKey, queryFn } = queryDefinitions.reportPages(reportId);
+  return useCachedQuery(queryKey, queryFn, isIdSet(reportId));
 }
 
 export function useGetReportQuestions(reportId: HeldId, refcod: HeldId): CachedQuery {
-  return useCachedQuery(
-    queryKeys.reportQuestions(reportId, refcod),
-    () => getReportQuestions(reportId, refcod),
-    isIdSet(reportId) && isIdSet(refcod),
-  );
+  const { queryKey, queryFn } = queryDefinitions.reportQuestions(reportId, refcod);
+  return useCachedQuery(queryKey, queryFn, isIdSet(reportId) && isIdSet(refcod));
 }
 
 export function useGetReportOptions(
@@ -67,9 +77,10 @@ export function useGetReportOptions(
   refcod: HeldId,
   questionId: HeldId,
 ): CachedQuery {
+  const { queryKey, queryFn } = queryDefinitions.reportOptions(reportId, refcod, questionId);
   return useCachedQuery(
-    queryKeys.reportOptions(reportId, refcod, questionId),
-    () => getReportOptions(reportId, refcod, questionId),
+    queryKey,
+    queryFn,
     isIdSet(reportId) && isIdSet(refcod) && isIdSet(questionId),
   );
 }

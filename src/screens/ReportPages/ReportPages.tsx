@@ -7,6 +7,7 @@ import { fonts } from '@/components/fonts';
 import { OfflineNotice } from '@/components/OfflineNotice';
 
 import { LocationAccess } from './LocationAccess';
+import { OfflineDownload } from './OfflineDownload';
 import { ReportPagesList } from './ReportPagesList';
 import { useViewModel } from './useViewModel';
 
@@ -31,6 +32,7 @@ export function ReportPages() {
     view = (
       <>
         {vm.offlineDataAt !== null && <OfflineNotice dataAt={vm.offlineDataAt} />}
+        <OfflineDownload reportId={vm.reportId} />
         <ReportPagesList reportPages={vm.reportPages} refetchReport={vm.refetchReport} />
       </>
     );

@@ -42,6 +42,7 @@ export function useViewModel() {
   const reportPages = typeof data === 'object' && data !== null ? data : undefined;
 
   return {
+    reportId,
     reportPages,
     isPending: pages.isPending || isStartingFill,
     error: pages.error,

@@ -30,7 +30,7 @@ function SelectionContent() {
       <View style={styles.content}>
         <Text style={styles.greeting}>{`${greetings()}, ${vm.username}`}</Text>
         {vm.offlineDataAt !== null && <OfflineNotice dataAt={vm.offlineDataAt} />}
-        <ReportsList reports={vm.reports} />
+        <ReportsList reports={vm.reports} savedOffline={vm.savedOffline} />
         <MainButton
           title="Próximo"
           variant="success"

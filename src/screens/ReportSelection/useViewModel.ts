@@ -7,6 +7,7 @@ import { useToast } from '@/components/Toast';
 import { isOnline } from '@/services/connectivity';
 import { useStartReport } from '@/services/mutations';
 import { useAppNavigation } from '@/services/navigation';
+import { useOrdersSavedOffline } from '@/services/orderDownload';
 import { canOpenOffline } from '@/services/orderLedger';
 import { useGetReports } from '@/services/queries';
 import { isIdSet } from '@/services/queryKeys';
@@ -23,6 +24,7 @@ export function useViewModel() {
   const reportsQuery = useGetReports();
   useRefetchOnFocus(reportsQuery.refetch);
   const queryClient = useQueryClient();
+  const savedOffline = useOrdersSavedOffline();
   const { toast } = useToast();
 
   // Without a connection an order already started opens from its saved copy, sending nothing.
@@ -55,6 +57,7 @@ export function useViewModel() {
     reports,
     isPending: reportsQuery.isPending || startReport.isPending,
     offlineDataAt: reportsQuery.offlineDataAt,
+    savedOffline,
     reportId,
     canStart,
     username,

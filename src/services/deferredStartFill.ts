@@ -5,6 +5,7 @@ import type { Id } from '@/api/types';
 
 import { subscribeToConnectivity } from './connectivity';
 import { ledgerId, recordFillStart } from './orderLedger';
+import { queryKeys } from './queryKeys';
 
 const waiting = new Set<string>();
 
@@ -20,6 +21,11 @@ export function deferStartFill(queryClient: QueryClient, reportId: Id): void {
   const unsubscribe = subscribeToConnectivity((online) => {
     if (!online) return;
     unsubscribe();
+    // Signed out meanwhile: the cache let the order go, and the start is no longer this user's.
+    if (queryClient.getQueryData(queryKeys.reportPages(reportId)) === undefined) {
+      waiting.delete(id);
+      return;
+    }
     startReportFill(reportId)
       .then(() => recordFillStart(queryClient, reportId))
       // The request has logged its failure; the next opening online sends it again.

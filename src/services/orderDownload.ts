@@ -165,13 +165,15 @@ export function useOrdersSavedOffline(): ReadonlyMap<string, number> {
       }),
     [queryClient],
   );
-  return useMemo(() => {
+  const marks = useMemo(() => {
     void cacheVersion;
-    const saved = new Map<string, number>();
+    const saved: [string, number][] = [];
     for (const [id, at] of Object.entries(downloadedAt)) {
       const reportId = JSON.parse(id) as Id;
-      if (ledgerId(reportId) === id && isOrderSaved(queryClient, reportId)) saved.set(id, at);
+      if (ledgerId(reportId) === id && isOrderSaved(queryClient, reportId)) saved.push([id, at]);
     }
-    return saved;
+    return JSON.stringify(saved);
   }, [downloadedAt, cacheVersion, queryClient]);
+  // The same marks keep the same map, so that the order list does not redraw for nothing.
+  return useMemo(() => new Map(JSON.parse(marks) as [string, number][]), [marks]);
 }

@@ -64,7 +64,9 @@ test.describe('sign-in', () => {
 
 test.describe('start of an order ("Próximo")', () => {
   for (const { name, fault, logged } of FAILURES) {
-    test(`${name}: no message, the list is back with the order chosen, and "Próximo" opens it`, async ({
+    // No reply at all for an order never started: it cannot open from a saved copy, so it says so.
+    const message = logged === 'Network Error' ? 'the no-connection toast' : 'no message';
+    test(`${name}: ${message}, the list is back with the order chosen, and "Próximo" opens it`, async ({
       page,
       service,
     }) => {
@@ -81,8 +83,16 @@ test.describe('start of an order ("Próximo")', () => {
       await expect(page.getByRole('button', { name: 'Próximo' })).toBeEnabled();
       await screen.settled();
       await expect(page.getByText('Páginas', { exact: true })).toHaveCount(0);
-      await expect(page.getByRole('alert')).toHaveCount(0);
-      expect(await screen.appeared()).toEqual([]);
+      if (logged === 'Network Error') {
+        await expectToast(
+          page,
+          'Sem conexão. Tente novamente quando estiver online.',
+          'destructive',
+        );
+      } else {
+        await expect(page.getByRole('alert')).toHaveCount(0);
+        expect(await screen.appeared()).toEqual([]);
+      }
       expect(dialogs).toEqual([]);
 
       await service.clearFaults();

@@ -24,6 +24,7 @@ import { showAlert } from '@/services/alert';
 import { appQueryClient } from '@/services/appQueryClient';
 import { credentialStorage } from '@/services/credentialStorage';
 import { queryKeys } from '@/services/queryKeys';
+import { discardSavedCopy } from '@/services/savedCopy';
 import { EMPTY_USER, useAuthStore } from '@/stores/useAuthStore';
 import { CLEARED_SELECTION, INITIAL_SELECTION, useReportStore } from '@/stores/useReportStore';
 
@@ -116,6 +117,7 @@ beforeEach(async () => {
   localService.origin = server.origin;
   localService.timeout = undefined;
   keystore.clear();
+  await discardSavedCopy();
   await AsyncStorage.clear();
   appQueryClient.clear();
   useAuthStore.setState({
@@ -144,7 +146,7 @@ interface SignInFailure extends Failure {
   name: string;
   /** The alert of a manual sign-in; null where the update dialog opens instead. */
   alertTitle: string | null;
-  /** Remembered credentials survive the automatic sign-in's failure. */
+  /** Remembered credentials survive the automatic sign-in's failure (a version refusal, no reply). */
   keepsRemembered?: true;
 }
 
@@ -167,12 +169,19 @@ const SIGN_IN_FAILURES: SignInFailure[] = [
     logged: 'Resposta inválida do servidor',
     alertTitle: 'Erro',
   },
-  { name: 'a refused connection', refused: true, logged: 'Network Error', alertTitle: 'Erro' },
+  {
+    name: 'a refused connection',
+    refused: true,
+    logged: 'Network Error',
+    alertTitle: 'Erro',
+    keepsRemembered: true,
+  },
   {
     name: 'a connection dropped without reply',
     reply: { reset: true },
     logged: 'Network Error',
     alertTitle: 'Erro',
+    keepsRemembered: true,
   },
   {
     name: 'a time-out',
@@ -180,6 +189,7 @@ const SIGN_IN_FAILURES: SignInFailure[] = [
     hangs: true,
     logged: /timeout of \d+ms exceeded/,
     alertTitle: 'Erro',
+    keepsRemembered: true,
   },
   {
     name: 'status 500 with the form printed back',
@@ -289,7 +299,8 @@ describe('remembered credentials go to the keystore only', () => {
 
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
     expect(Object.fromEntries(keystore)).toEqual(expected);
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    // Plain storage holds the service's user record beside the saved copy, never the password.
+    expect(leaked(await plainStorageText(), [PASSWORD, encodeURIComponent(PASSWORD)])).toEqual([]);
     expect(leaked(consoleOutput(), SIGN_IN_SECRETS)).toEqual([]);
     expect(leaked(storesText(), [PASSWORD])).toEqual([]);
   });
@@ -312,7 +323,8 @@ describe('remembered credentials go to the keystore only', () => {
 
   it.each<[string, Reply | 'refused', Record<string, string>]>([
     ['the service takes them', { body: USER_REPLY }, { username: USERNAME, password: PASSWORD }],
-    ['the service cannot be reached', 'refused', {}],
+    // No reply is no refusal: the moved credentials stay for the next try.
+    ['the service cannot be reached', 'refused', { username: USERNAME, password: PASSWORD }],
   ])(
     'credentials an older version left in plain storage leave it when %s',
     async (_case, reply, expected) => {
@@ -325,7 +337,11 @@ describe('remembered credentials go to the keystore only', () => {
 
       await useAuthStore.getState().initializeAuth();
 
-      expect(await AsyncStorage.getAllKeys()).toEqual([]);
+      expect(await AsyncStorage.multiGet(['username', 'password'])).toEqual([
+        ['username', null],
+        ['password', null],
+      ]);
+      expect(leaked(await plainStorageText(), [PASSWORD])).toEqual([]);
       expect(Object.fromEntries(keystore)).toEqual(expected);
       expect(leaked(consoleOutput(), SIGN_IN_SECRETS)).toEqual([]);
     },

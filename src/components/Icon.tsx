@@ -9,6 +9,8 @@ import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import Clock from 'lucide-react-native/icons/clock';
+import CloudCheck from 'lucide-react-native/icons/cloud-check';
+import CloudDownload from 'lucide-react-native/icons/cloud-download';
 import Copy from 'lucide-react-native/icons/copy';
 import CornerUpLeft from 'lucide-react-native/icons/corner-up-left';
 import CornerUpRight from 'lucide-react-native/icons/corner-up-right';
@@ -28,6 +30,7 @@ import Smartphone from 'lucide-react-native/icons/smartphone';
 import TabletSmartphone from 'lucide-react-native/icons/tablet-smartphone';
 import Tag from 'lucide-react-native/icons/tag';
 import User from 'lucide-react-native/icons/user';
+import WifiOff from 'lucide-react-native/icons/wifi-off';
 
 // One module per icon: a lookup over the whole package would put every icon into the bundle.
 const icons = {
@@ -40,6 +43,8 @@ const icons = {
   CircleAlert,
   CircleCheck,
   Clock,
+  CloudCheck,
+  CloudDownload,
   Copy,
   CornerUpLeft,
   CornerUpRight,
@@ -59,6 +64,7 @@ const icons = {
   TabletSmartphone,
   Tag,
   User,
+  WifiOff,
 } satisfies Record<string, LucideIcon>;
 
 export type IconName = keyof typeof icons;

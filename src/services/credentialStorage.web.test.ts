@@ -158,7 +158,9 @@ describe('signing in and out on the web', () => {
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
     expect((await records('items')).size).toBe(2);
     expect(await allStoredText()).not.toContain(PASSWORD);
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    // The plain storage keeps the service's user record beside the saved copy, no password.
+    const plain = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(JSON.stringify(plain)).not.toContain(PASSWORD);
 
     await useAuthStore.getState().signOut();
 

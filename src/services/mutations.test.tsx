@@ -24,6 +24,7 @@ import {
   useStartReport,
   useStartReportFill,
 } from './mutations';
+import { readLedger } from './orderLedger';
 import { useGetReportPages } from './queries';
 
 jest.mock('@/api/commands');
@@ -318,5 +319,36 @@ describe('pending flag and overlapping runs', () => {
     await act(async () => second.resolve(''));
 
     expect(onSuccess.mock.calls).toEqual([[section], [later]]);
+  });
+});
+
+describe('starts the phone remembers for opening orders offline', () => {
+  it.each([
+    ['a start taken', 'started', () => useStartReport(), jest.mocked(startReport)],
+    ['a fill start taken', 'fillStarted', () => useStartReportFill(), jest.mocked(startReportFill)],
+  ] as const)(
+    '%s is kept in the ledger; a refused one is not',
+    async (_case, list, use, request) => {
+      request.mockReset().mockRejectedValueOnce(new Error('Request failed with status code 500'));
+      request.mockResolvedValueOnce({});
+      const { result } = renderHook(use, { wrapper });
+
+      act(() => result.current.mutate(41));
+      await waitFor(() => expect(result.current.isPending).toBe(false));
+      expect(readLedger(queryClient)[list]).toEqual([]);
+
+      act(() => result.current.mutate('42'));
+      await waitFor(() => expect(readLedger(queryClient)[list]).toEqual(['"42"']));
+    },
+  );
+
+  it('a start without reply reaches onNoReply, not onError', async () => {
+    jest.mocked(startReport).mockReset().mockRejectedValue(new Error('Network Error'));
+    const onError = jest.fn();
+    const onNoReply = jest.fn();
+    const { result } = renderHook(() => useStartReport({ onError, onNoReply }), { wrapper });
+    act(() => result.current.mutate(42));
+    await waitFor(() => expect(onNoReply).toHaveBeenCalledTimes(1));
+    expect(onError).not.toHaveBeenCalled();
   });
 });

@@ -13,6 +13,8 @@ import {
 import { describeFailure } from '@/api/serviceClient';
 import type { AnswerVariables, Id, SectionVariables, UploadVariables } from '@/api/types';
 
+import { isNoReply } from './noReply';
+import { recordFillStart, recordStart } from './orderLedger';
 import { queryKeys } from './queryKeys';
 
 export interface MutationCallbacks<Variables = unknown> {
@@ -89,17 +91,37 @@ const screenCallbacks = <Variables>({ onSuccess, onError }: MutationCallbacks<Va
   onError: () => onError?.(),
 });
 
-export function useStartReport(callbacks: MutationCallbacks = {}): ScreenMutation<Id> {
+export interface StartCallbacks extends MutationCallbacks {
+  /** The start got no reply at all; `onError` is not called then. */
+  onNoReply?: () => void;
+}
+
+/** A start the service took is remembered, so that the order opens offline later. */
+export function useStartReport(callbacks: StartCallbacks = {}): ScreenMutation<Id> {
+  const queryClient = useQueryClient();
   return useScreenMutation<Id>({
-    request: startReport,
+    request: async (reportId) => {
+      const reply = await startReport(reportId);
+      recordStart(queryClient, reportId);
+      return reply;
+    },
     staleKeys: (reportId) => [queryKeys.reports(), queryKeys.reportPages(reportId)],
-    ...screenCallbacks(callbacks),
+    onSuccess: callbacks.onSuccess,
+    onError: (error) =>
+      isNoReply(error) && callbacks.onNoReply ? callbacks.onNoReply() : callbacks.onError?.(),
   });
 }
 
 /** Failures are only logged by the request; the screen reads the pending flag alone. */
 export function useStartReportFill(): ScreenMutation<Id> {
-  return useScreenMutation<Id>({ request: startReportFill });
+  const queryClient = useQueryClient();
+  return useScreenMutation<Id>({
+    request: async (reportId) => {
+      const reply = await startReportFill(reportId);
+      recordFillStart(queryClient, reportId);
+      return reply;
+    },
+  });
 }
 
 export function useFinishReport(callbacks: MutationCallbacks = {}): ScreenMutation<Id> {

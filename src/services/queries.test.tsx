@@ -140,8 +140,8 @@ describe('failures', () => {
     expect(result.current).toMatchObject({ data: undefined, isPending: false });
   });
 
-  it('a failed refetch keeps the data; a later success clears the error', async () => {
-    const failure = new Error('timeout of 30000ms exceeded');
+  it('a refused refetch keeps the data; a later success clears the error', async () => {
+    const failure = new Error('Request failed with status code 500');
     const { result } = renderHook(() => useGetReports(), { wrapper });
     await waitFor(() => expect(result.current.data).toEqual({ reply: true }));
 
@@ -161,4 +161,23 @@ describe('failures', () => {
       expect(result.current).toMatchObject({ data: { reply: 'new' }, error: null }),
     );
   });
+
+  it.each(['Network Error', 'timeout of 30000ms exceeded'])(
+    'a refetch without reply (%s) is no failure of the data held: their time instead',
+    async (description) => {
+      const { result } = renderHook(() => useGetReports(), { wrapper });
+      await waitFor(() => expect(result.current.data).toEqual({ reply: true }));
+      const dataAt = queryClient.getQueryState(['reports'])!.dataUpdatedAt;
+
+      requests.getReports.mockRejectedValueOnce(new Error(description));
+      await act(() => result.current.refetch());
+      await waitFor(() =>
+        expect(result.current).toMatchObject({
+          data: { reply: true },
+          error: null,
+          offlineDataAt: dataAt,
+        }),
+      );
+    },
+  );
 });

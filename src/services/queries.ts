@@ -3,6 +3,8 @@ import { useQuery, type QueryKey } from '@tanstack/react-query';
 import { getReportOptions, getReportPages, getReportQuestions, getReports } from '@/api/reports';
 import type { Id } from '@/api/types';
 
+import { useIsOnline } from './connectivity';
+import { isNoReply } from './noReply';
 import { isIdSet, queryKeys, STALE_TIME } from './queryKeys';
 
 type HeldId = Id | null | undefined;
@@ -18,36 +20,56 @@ export interface CachedQuery {
   error: Error | null;
   /** Fetches now, even while the ids are not all set. */
   refetch: () => Promise<unknown>;
+  /**
+   * The time the data came, while they could not be brought up to date (the phone is offline,
+   * or the last fetch got no reply); null otherwise. Screens show held data then, with a notice.
+   */
+  offlineDataAt: number | null;
 }
 
 function useCachedQuery(queryKey: QueryKey, fetch: () => Promise<unknown>, enabled: boolean) {
   const query = useQuery({ queryKey, queryFn: fetch, staleTime: STALE_TIME, enabled });
+  const online = useIsOnline();
+  const unreachable =
+    !online || query.fetchStatus === 'paused' || (query.error !== null && isNoReply(query.error));
   return {
     data: query.data,
     isPending: query.isPending,
-    error: query.error,
+    // A failure for lack of a reply is no failure of the data held.
+    error: unreachable && query.data !== undefined ? null : query.error,
     refetch: query.refetch,
+    offlineDataAt: unreachable && query.data !== undefined ? query.dataUpdatedAt : null,
   } satisfies CachedQuery;
 }
+
+/** Key and request of each query: the screens and the order download read the same entries. */
+export const queryDefinitions = {
+  reportPages: (reportId: HeldId) => ({
+    queryKey: queryKeys.reportPages(reportId),
+    queryFn: () => getReportPages(reportId),
+  }),
+  reportQuestions: (reportId: HeldId, refcod: HeldId) => ({
+    queryKey: queryKeys.reportQuestions(reportId, refcod),
+    queryFn: () => getReportQuestions(reportId, refcod),
+  }),
+  reportOptions: (reportId: HeldId, refcod: HeldId, questionId: HeldId) => ({
+    queryKey: queryKeys.reportOptions(reportId, refcod, questionId),
+    queryFn: () => getReportOptions(reportId, refcod, questionId),
+  }),
+};
 
 export function useGetReports(): CachedQuery {
   return useCachedQuery(queryKeys.reports(), () => getReports(), true);
 }
 
 export function useGetReportPages(reportId: HeldId): CachedQuery {
-  return useCachedQuery(
-    queryKeys.reportPages(reportId),
-    () => getReportPages(reportId),
-    isIdSet(reportId),
-  );
+  const { queryKey, queryFn } = queryDefinitions.reportPages(reportId);
+  return useCachedQuery(queryKey, queryFn, isIdSet(reportId));
 }
 
 export function useGetReportQuestions(reportId: HeldId, refcod: HeldId): CachedQuery {
-  return useCachedQuery(
-    queryKeys.reportQuestions(reportId, refcod),
-    () => getReportQuestions(reportId, refcod),
-    isIdSet(reportId) && isIdSet(refcod),
-  );
+  const { queryKey, queryFn } = queryDefinitions.reportQuestions(reportId, refcod);
+  return useCachedQuery(queryKey, queryFn, isIdSet(reportId) && isIdSet(refcod));
 }
 
 export function useGetReportOptions(
@@ -55,9 +77,10 @@ export function useGetReportOptions(
   refcod: HeldId,
   questionId: HeldId,
 ): CachedQuery {
+  const { queryKey, queryFn } = queryDefinitions.reportOptions(reportId, refcod, questionId);
   return useCachedQuery(
-    queryKeys.reportOptions(reportId, refcod, questionId),
-    () => getReportOptions(reportId, refcod, questionId),
+    queryKey,
+    queryFn,
     isIdSet(reportId) && isIdSet(refcod) && isIdSet(questionId),
   );
 }

@@ -3,9 +3,15 @@ import { AppState, Platform } from 'react-native';
 
 import { describeFailure } from '@/api/serviceClient';
 
-/** Only a lost connection is worth one more try; the service's refusals and time-outs are not. */
+import { isOnline } from './connectivity';
+import { SAVED_COPY_MAX_AGE } from './savedCopy';
+
+/**
+ * Only a lost connection is worth one more try, and only while the phone is not known to be
+ * offline; the service's refusals and time-outs are not.
+ */
 export function shouldRetryQuery(failureCount: number, error: unknown): boolean {
-  return failureCount < 1 && describeFailure(error) === 'Network Error';
+  return failureCount < 1 && describeFailure(error) === 'Network Error' && isOnline();
 }
 
 // JSON may name a member "__proto__" (a section renamed so, say); copying it by assignment
@@ -26,7 +32,18 @@ export function shareUnchangedParts(held: unknown, fetched: unknown): unknown {
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
-      queries: { retry: shouldRetryQuery, structuralSharing: shareUnchangedParts },
+      queries: {
+        retry: shouldRetryQuery,
+        structuralSharing: shareUnchangedParts,
+        // A fetch is tried even while the phone says it is offline: with data held it fails
+        // fast into the offline notice, without data into the screen's error view, never
+        // into an endless wait.
+        networkMode: 'offlineFirst',
+        // Screens in view ask again when the connection returns, even for data not yet stale.
+        refetchOnReconnect: 'always',
+        // Entries no screen reads stay as long as the saved copy may keep them.
+        gcTime: SAVED_COPY_MAX_AGE,
+      },
       // A command is sent once: repeating it could start, answer or duplicate twice.
       mutations: { retry: false },
     },

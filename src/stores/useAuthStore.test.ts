@@ -1,9 +1,13 @@
+import { onlineManager } from '@tanstack/react-query';
+import { waitFor } from '@testing-library/react-native';
+
 import { signIn as requestSignIn } from '@/api/auth';
 import { OutdatedVersionError } from '@/api/errors';
 import { showAlert } from '@/services/alert';
 import { appQueryClient } from '@/services/appQueryClient';
 import { credentialStorage } from '@/services/credentialStorage';
 import { keyValueStorage } from '@/services/keyValueStorage';
+import { readSavedUser, saveUser } from '@/services/savedCopy';
 
 import { EMPTY_USER, useAuthStore } from './useAuthStore';
 import { INITIAL_SELECTION, useReportStore } from './useReportStore';
@@ -47,7 +51,8 @@ function remember(username: string, password: string) {
 
 let consoleError: jest.SpyInstance;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await useAuthStore.getState().signOut();
   secure.clear();
   plain.clear();
   jest.clearAllMocks();
@@ -115,31 +120,87 @@ describe('automatic sign-in', () => {
     },
   );
 
-  it('keeps the credentials and sets the message when the version is refused', async () => {
-    remember('tecnico', 'tecnico123');
-    request.mockRejectedValue(new OutdatedVersionError('Atualize o app'));
-    await useAuthStore.getState().initializeAuth();
-    expect(secure.size).toBe(2);
-    expect(useAuthStore.getState()).toMatchObject({
-      outdatedVersionError: 'Atualize o app',
-      isAuthenticated: false,
-      loading: false,
+  describe('what each outcome keeps and shows', () => {
+    type Outcome = {
+      case: string;
+      reply: () => void;
+      /** The last record this username signed in with is saved on the phone. */
+      saved: boolean;
+      kept: boolean;
+      signedIn: boolean;
+      outdated?: string;
+    };
+    const fails = (error: Error) => () => request.mockRejectedValue(error);
+    it.each<Outcome>([
+      {
+        case: 'no reply, a record saved',
+        reply: fails(new Error('Network Error')),
+        saved: true,
+        kept: true,
+        signedIn: true,
+      },
+      {
+        case: 'a time-out, a record saved',
+        reply: fails(new Error('timeout of 30000ms exceeded')),
+        saved: true,
+        kept: true,
+        signedIn: true,
+      },
+      {
+        case: 'no reply, nothing saved',
+        reply: fails(new Error('Network Error')),
+        saved: false,
+        kept: true,
+        signedIn: false,
+      },
+      {
+        case: 'an empty record',
+        reply: () => request.mockResolvedValue(null),
+        saved: true,
+        kept: false,
+        signedIn: false,
+      },
+      {
+        case: 'a refusal (status 500)',
+        reply: fails(new Error('Request failed with status code 500')),
+        saved: true,
+        kept: false,
+        signedIn: false,
+      },
+      {
+        case: 'a reply of no known shape',
+        reply: fails(new Error('Erro ao fazer login')),
+        saved: true,
+        kept: false,
+        signedIn: false,
+      },
+      {
+        case: 'a version refusal',
+        reply: fails(new OutdatedVersionError('Atualize o app')),
+        saved: true,
+        kept: true,
+        signedIn: false,
+        outdated: 'Atualize o app',
+      },
+    ])('$case', async ({ reply, saved, kept, signedIn, outdated }) => {
+      remember('tecnico', 'tecnico123');
+      if (saved) await saveUser('tecnico', USER);
+      reply();
+      await useAuthStore.getState().initializeAuth();
+      expect(secure.size).toBe(kept ? 2 : 0);
+      expect(useAuthStore.getState()).toMatchObject({
+        isAuthenticated: signedIn,
+        loading: false,
+        user: signedIn ? USER : EMPTY_USER,
+        outdatedVersionError: outdated ?? null,
+      });
+      expect(alert).not.toHaveBeenCalled();
     });
-    expect(alert).not.toHaveBeenCalled();
-  });
-
-  it('removes the credentials without any alert when there is no connection', async () => {
-    remember('tecnico', 'tecnico123');
-    request.mockRejectedValue(new Error('Network Error'));
-    await useAuthStore.getState().initializeAuth();
-    expect(secure.size).toBe(0);
-    expect(alert).not.toHaveBeenCalled();
-    expect(consoleError).toHaveBeenCalledWith('Erro no auto login:', 'Network Error');
   });
 
   it('logs a failed removal and still ends signed out', async () => {
     remember('tecnico', 'tecnico123');
-    request.mockRejectedValue(new Error('Network Error'));
+    request.mockRejectedValue(new Error('Request failed with status code 500'));
     jest.mocked(credentialStorage.removeItem).mockRejectedValueOnce(new Error('keystore locked'));
     await useAuthStore.getState().initializeAuth();
     expect(consoleError).toHaveBeenCalledWith('Erro ao remover credenciais:', 'keystore locked');
@@ -151,7 +212,7 @@ describe('automatic sign-in', () => {
     plain.set('password', 'tecnico123');
     request.mockResolvedValue(USER);
     await useAuthStore.getState().initializeAuth();
-    expect(plain.size).toBe(0);
+    expect([...plain.keys()]).toEqual(['saved-user:tecnico']);
     expect(Object.fromEntries(secure)).toEqual({ username: 'tecnico', password: 'tecnico123' });
     expect(request).toHaveBeenCalledWith('tecnico', 'tecnico123');
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
@@ -161,6 +222,52 @@ describe('automatic sign-in', () => {
     useAuthStore.setState({ outdatedVersionError: 'old' });
     await useAuthStore.getState().initializeAuth();
     expect(useAuthStore.getState().outdatedVersionError).toBeNull();
+  });
+});
+
+describe('after a start without reply', () => {
+  const POSITION = { latitude: -23.5505199, longitude: -46.6333094 };
+
+  async function startOffline() {
+    remember('tecnico', 'tecnico123');
+    await saveUser('tecnico', USER);
+    request.mockRejectedValue(new Error('Network Error'));
+    onlineManager.setOnline(false);
+    await useAuthStore.getState().initializeAuth();
+    useAuthStore.getState().updateUserCoordinates(POSITION.latitude, POSITION.longitude);
+    request.mockReset();
+  }
+
+  afterEach(() => onlineManager.setOnline(true));
+
+  it('signs in again, quietly, when the connection returns, keeping the position', async () => {
+    await startOffline();
+    request.mockResolvedValue({ ...USER, name: 'Novo nome' });
+    onlineManager.setOnline(true);
+    await waitFor(() => expect(useAuthStore.getState().user.name).toBe('Novo nome'));
+    expect(request).toHaveBeenCalledWith('tecnico', 'tecnico123');
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, user: POSITION });
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('an empty record then signs out and says why', async () => {
+    await startOffline();
+    request.mockResolvedValue(null);
+    onlineManager.setOnline(true);
+    await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(false));
+    expect(alert).toHaveBeenCalledWith('Erro ao autenticar', 'Usuário ou senha inválidos');
+    expect(secure.size).toBe(0);
+    expect(await readSavedUser('tecnico')).toBeNull();
+  });
+
+  it('still no reply: stays signed in without a word', async () => {
+    await startOffline();
+    request.mockRejectedValue(new Error('Network Error'));
+    onlineManager.setOnline(true);
+    await waitFor(() => expect(request).toHaveBeenCalled());
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, user: USER });
+    expect(secure.size).toBe(2);
+    expect(alert).not.toHaveBeenCalled();
   });
 });
 

@@ -6,8 +6,11 @@ import { describeFailure } from '@/api/serviceClient';
 import type { UserRecord } from '@/api/types';
 import { showAlert } from '@/services/alert';
 import { appQueryClient } from '@/services/appQueryClient';
+import { onConnectionBack } from '@/services/connectionBack';
 import { credentialStorage } from '@/services/credentialStorage';
 import { keyValueStorage } from '@/services/keyValueStorage';
+import { isNoReply } from '@/services/noReply';
+import { discardSavedCopy, openSavedCopy, readSavedUser, saveUser } from '@/services/savedCopy';
 
 import { CLEARED_SELECTION, useReportStore } from './useReportStore';
 
@@ -37,6 +40,8 @@ interface AuthStore {
   initializeAuth: () => Promise<void>;
   signIn: (username: string, password: string, remember: boolean) => Promise<void>;
   signOut: () => Promise<void>;
+  /** After a start without reply: signs in again, quietly, once the service can be reached. */
+  retryWhenServiceAnswers: (username: string) => void;
   setUser: (user: UserRecord) => void;
   updateUserCoordinates: (latitude: number, longitude: number) => void;
   clearOutdatedVersionError: () => void;
@@ -66,6 +71,11 @@ async function requestUser(username: string, password: string): Promise<UserReco
   return record as UserRecord;
 }
 
+function coordinatesOf(user: UserRecord): Partial<UserRecord> {
+  const { latitude, longitude } = user;
+  return latitude === undefined || longitude === undefined ? {} : { latitude, longitude };
+}
+
 async function removeCredentials(): Promise<void> {
   for (const key of CREDENTIAL_KEYS) {
     await credentialStorage.removeItem(key);
@@ -83,6 +93,32 @@ async function moveOldCredentials(): Promise<void> {
   }
 }
 
+/** The user's saved copy is in the cache before the signed-in screens read it. */
+async function openUserData(username: string, user?: UserRecord): Promise<void> {
+  try {
+    if (user) await saveUser(username, user);
+    await openSavedCopy(appQueryClient, username);
+  } catch (error) {
+    // Without its saved copy the app still works online.
+    console.error('Erro ao abrir dados salvos:', describeFailure(error));
+  }
+}
+
+/** A reply of any kind from the service: it can be reached again. */
+function onServiceAnswers(listener: () => void): () => void {
+  return appQueryClient.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated') return;
+    const { action } = event;
+    if (action.type === 'success' || (action.type === 'error' && !isNoReply(action.error))) {
+      listener();
+    }
+  });
+}
+
+const RETRY_GAP = 5000;
+
+let stopWaitingForService: (() => void) | null = null;
+
 export const useAuthStore = create<AuthStore>()((set, get) => ({
   user: EMPTY_USER,
   isAuthenticated: false,
@@ -91,13 +127,15 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
 
   initializeAuth: async () => {
     set({ loading: true, outdatedVersionError: null });
+    let username: string | null = null;
     try {
       await moveOldCredentials();
-      const username = await credentialStorage.getItem('username');
+      username = await credentialStorage.getItem('username');
       const password = await credentialStorage.getItem('password');
       if (username && password) {
         const user = await requestUser(username, password);
         if (user) {
+          await openUserData(username, user);
           set({ user, isAuthenticated: true });
         } else {
           await removeCredentials();
@@ -107,6 +145,14 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
       console.error('Erro no auto login:', describeFailure(error));
       if (error instanceof OutdatedVersionError) {
         set({ outdatedVersionError: error.message });
+      } else if (username && isNoReply(error)) {
+        // No signal is no refusal: the credentials stay, and the last record opens the saved copy.
+        const saved = await readSavedUser(username);
+        if (saved) {
+          await openUserData(username);
+          set({ user: saved as unknown as UserRecord, isAuthenticated: true });
+          get().retryWhenServiceAnswers(username);
+        }
       } else {
         try {
           await removeCredentials();
@@ -132,6 +178,7 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
         await credentialStorage.setItem('username', username);
         await credentialStorage.setItem('password', password);
       }
+      await openUserData(username, user);
       set({ loading: false, isAuthenticated: true, user });
     } catch (error) {
       set({ loading: false });
@@ -147,11 +194,14 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
   // Every step is attempted even when an earlier one fails, so the next user never
   // inherits the previous user's record, selection or cached orders.
   signOut: async () => {
+    stopWaitingForService?.();
     const steps: (() => unknown)[] = [
       () => credentialStorage.removeItem('username'),
       () => credentialStorage.removeItem('password'),
       () => useReportStore.getState().setReportStore(CLEARED_SELECTION),
       () => set({ isAuthenticated: false, user: EMPTY_USER }),
+      // The copy stops being written before the cache empties, so nothing is saved again.
+      () => discardSavedCopy(),
       () => appQueryClient.clear(),
     ];
     for (const step of steps) {
@@ -162,6 +212,50 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
       }
     }
     if (get().isAuthenticated) set({ isAuthenticated: false });
+  },
+
+  retryWhenServiceAnswers: (username) => {
+    stopWaitingForService?.();
+    let running = false;
+    let lastAttempt = 0;
+    const stop = () => {
+      unsubscribeBack();
+      unsubscribeAnswers();
+      stopWaitingForService = null;
+    };
+    const attempt = async () => {
+      // Many replies may arrive together; one attempt answers them all.
+      if (running || Date.now() - lastAttempt < RETRY_GAP) return;
+      running = true;
+      lastAttempt = Date.now();
+      try {
+        const password = await credentialStorage.getItem('password');
+        if ((await credentialStorage.getItem('username')) !== username || !password) {
+          stop();
+          return;
+        }
+        const user = await requestUser(username, password);
+        stop();
+        if (!user) {
+          await get().signOut();
+          showAlert('Erro ao autenticar', 'Usuário ou senha inválidos');
+          return;
+        }
+        await openUserData(username, user);
+        // The position read this session stays: answers in progress carry it.
+        set((state) => ({ user: { ...user, ...coordinatesOf(state.user) } }));
+        void appQueryClient.invalidateQueries();
+      } catch (error) {
+        console.error('Erro no auto login:', describeFailure(error));
+        // A version refusal waits for the next start, where the update dialog can show.
+        if (error instanceof OutdatedVersionError) stop();
+      } finally {
+        running = false;
+      }
+    };
+    const unsubscribeBack = onConnectionBack(() => void attempt());
+    const unsubscribeAnswers = onServiceAnswers(() => void attempt());
+    stopWaitingForService = stop;
   },
 
   setUser: (user) => set({ user }),

@@ -135,9 +135,9 @@ describe('display', () => {
     expect(await screen.findByText('Erro ao carregar opções')).toBeOnTheScreen();
   });
 
-  it('replaces a shown list with the error when a later fetch fails', async () => {
+  it('replaces a shown list with the error when a later fetch is refused', async () => {
     const { navigationRef } = await renderOptions();
-    fetchOptions.mockRejectedValue(new Error('Network Error'));
+    fetchOptions.mockRejectedValue(new Error('Request failed with status code 500'));
 
     act(() => navigationRef.navigate('Camera'));
     act(() => navigationRef.goBack());

@@ -3,12 +3,13 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AppContainer } from '@/components/AppContainer';
 import { colors } from '@/components/colors';
 import { fonts } from '@/components/fonts';
+import { OfflineNotice } from '@/components/OfflineNotice';
 
 import { OptionsList } from './components/OptionsList';
 import { useViewModel } from './useViewModel';
 
 export function ReportOptions() {
-  const { options, isPending, error, imageAnswer, imageSource } = useViewModel();
+  const { options, isPending, error, offlineDataAt, imageAnswer, imageSource } = useViewModel();
 
   if (isPending) {
     return (
@@ -33,6 +34,7 @@ export function ReportOptions() {
       <Text accessibilityRole="header" style={styles.heading}>
         {options.questionTitle}
       </Text>
+      {offlineDataAt !== null && <OfflineNotice dataAt={offlineDataAt} />}
       <OptionsList options={options} imageAnswer={imageAnswer} imageSource={imageSource} />
     </AppContainer>
   );

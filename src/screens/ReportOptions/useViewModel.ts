@@ -12,10 +12,14 @@ export function useViewModel() {
   const questionId = useReportStore((state) => state.questionId);
   const imageAnswer = useReportStore((state) => state.imageAnswer);
   const imageSource = useReportStore((state) => state.imageSource);
-  const { data, isPending, error, refetch } = useGetReportOptions(reportId, refcod, questionId);
+  const { data, isPending, error, refetch, offlineDataAt } = useGetReportOptions(
+    reportId,
+    refcod,
+    questionId,
+  );
   // Coming back from the camera or the preview shows the service's current state.
   useRefetchOnFocus(refetch);
 
   const options = useMemo(() => (data === undefined ? undefined : readOptions(data)), [data]);
-  return { options, isPending, error, questionId, imageAnswer, imageSource };
+  return { options, isPending, error, offlineDataAt, questionId, imageAnswer, imageSource };
 }

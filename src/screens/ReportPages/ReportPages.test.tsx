@@ -55,6 +55,7 @@ function pages(changes: Partial<CachedQuery>): CachedQuery {
     isPending: false,
     error: null,
     refetch: jest.fn(async () => undefined),
+    offlineDataAt: null,
     ...changes,
   };
 }

@@ -4,8 +4,10 @@ import { ScreenLoading } from '@/app/ScreenLoading';
 import { AppContainer } from '@/components/AppContainer';
 import { colors } from '@/components/colors';
 import { fonts } from '@/components/fonts';
+import { OfflineNotice } from '@/components/OfflineNotice';
 
 import { LocationAccess } from './LocationAccess';
+import { OfflineDownload } from './OfflineDownload';
 import { ReportPagesList } from './ReportPagesList';
 import { useViewModel } from './useViewModel';
 
@@ -27,7 +29,13 @@ export function ReportPages() {
       </View>
     );
   } else if (vm.reportPages && vm.hasCoordinates) {
-    view = <ReportPagesList reportPages={vm.reportPages} refetchReport={vm.refetchReport} />;
+    view = (
+      <>
+        {vm.offlineDataAt !== null && <OfflineNotice dataAt={vm.offlineDataAt} />}
+        <OfflineDownload reportId={vm.reportId} />
+        <ReportPagesList reportPages={vm.reportPages} refetchReport={vm.refetchReport} />
+      </>
+    );
   } else {
     view = (
       <View style={styles.centred}>

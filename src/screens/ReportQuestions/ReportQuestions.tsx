@@ -3,16 +3,18 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { AppContainer } from '@/components/AppContainer';
 import { colors } from '@/components/colors';
 import { fonts } from '@/components/fonts';
+import { OfflineNotice } from '@/components/OfflineNotice';
 
 import { QuestionsList } from './components/QuestionsList';
 import { useViewModel } from './useViewModel';
 
 export function ReportQuestions() {
-  const { reportQuestions, isPending } = useViewModel();
+  const { reportQuestions, isPending, offlineDataAt } = useViewModel();
 
   return (
     <AppContainer>
       <Text style={styles.itemTitle}>{reportQuestions?.itemTitle ?? ''}</Text>
+      {offlineDataAt !== null && <OfflineNotice dataAt={offlineDataAt} />}
       {isPending ? (
         <ActivityIndicator size="large" color={colors.black} accessibilityLabel="Carregando" />
       ) : (

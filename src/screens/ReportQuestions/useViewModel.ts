@@ -9,12 +9,12 @@ import { readQuestions } from './readQuestions';
 export function useViewModel() {
   const reportId = useReportStore((state) => state.reportId);
   const refcod = useReportStore((state) => state.refcod);
-  const { data, isPending, refetch } = useGetReportQuestions(reportId, refcod);
+  const { data, isPending, refetch, offlineDataAt } = useGetReportQuestions(reportId, refcod);
   useRefetchOnFocus(refetch);
 
   const reportQuestions = useMemo(
     () => (data === undefined ? undefined : readQuestions(data)),
     [data],
   );
-  return { reportQuestions, isPending };
+  return { reportQuestions, isPending, offlineDataAt };
 }

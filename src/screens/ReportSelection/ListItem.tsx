@@ -6,6 +6,7 @@ import { Icon, type IconName } from '@/components';
 import { colors } from '@/components/colors';
 import { fonts } from '@/components/fonts';
 import { isIdSet } from '@/services/queryKeys';
+import { formatDayAndTime } from '@/utils/dataTime';
 import { useReportStore } from '@/stores/useReportStore';
 
 import type { OrderRecord } from './orderSearch';
@@ -25,14 +26,22 @@ const STATUS_BADGES = new Map<unknown, Badge>([
 const ICON_SIZE = 20;
 
 /** One service order; a tap selects it. Memoised: a new selection redraws only two cards. */
-export const ListItem = memo(function ListItem({ report }: { report: OrderRecord }) {
+export const ListItem = memo(function ListItem({
+  report,
+  savedAt,
+}: {
+  report: OrderRecord;
+  /** When the order was downloaded, while its saved copy is complete. */
+  savedAt?: number;
+}) {
   const id = report.id_service_order;
   // An order without an id is never the selected one, however many such cards there are.
   const selected = useReportStore((state) => isIdSet(id) && state.reportId === id);
   const setReportStore = useReportStore((state) => state.setReportStore);
   const badge = STATUS_BADGES.get(report.status_service_order);
   const iconColor = selected ? colors.black : colors.lightGrey;
-  const textStyle = [styles.text, { color: selected ? colors.darkGrey : colors.grey }];
+  const textColor = { color: selected ? colors.darkGrey : colors.grey };
+  const textStyle = [styles.text, textColor];
 
   const select = () => setReportStore({ reportId: asId(id), responsibleId: asId(report.user_id) });
 
@@ -75,6 +84,14 @@ export const ListItem = memo(function ListItem({ report }: { report: OrderRecord
           </View>
         )}
       </View>
+      {savedAt !== undefined && (
+        <View style={styles.line}>
+          <Icon name="CloudCheck" size={16} color={iconColor} />
+          <Text numberOfLines={1} style={[styles.savedText, textColor]}>
+            {`Disponível sem conexão · ${formatDayAndTime(savedAt)}`}
+          </Text>
+        </View>
+      )}
     </Pressable>
   );
 });
@@ -97,6 +114,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     textTransform: 'uppercase',
   },
+  savedText: { flex: 1, fontFamily: fonts.medium, fontSize: 12 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',

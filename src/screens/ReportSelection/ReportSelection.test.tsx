@@ -51,7 +51,14 @@ const ORDERS = [
 ];
 
 function query(changes: Partial<CachedQuery>): CachedQuery {
-  return { data: undefined, isPending: false, error: null, refetch: jest.fn(), ...changes };
+  return {
+    data: undefined,
+    isPending: false,
+    error: null,
+    refetch: jest.fn(),
+    offlineDataAt: null,
+    ...changes,
+  };
 }
 
 beforeEach(() => {

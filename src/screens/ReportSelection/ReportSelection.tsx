@@ -5,6 +5,7 @@ import { MainButton } from '@/components';
 import { AppContainer } from '@/components/AppContainer';
 import { colors } from '@/components/colors';
 import { Lottie } from '@/components/Lottie';
+import { OfflineNotice } from '@/components/OfflineNotice';
 import { fonts } from '@/components/fonts';
 import { greetings } from '@/utils/greetings';
 
@@ -28,7 +29,8 @@ function SelectionContent() {
     return (
       <View style={styles.content}>
         <Text style={styles.greeting}>{`${greetings()}, ${vm.username}`}</Text>
-        <ReportsList reports={vm.reports} />
+        {vm.offlineDataAt !== null && <OfflineNotice dataAt={vm.offlineDataAt} />}
+        <ReportsList reports={vm.reports} savedOffline={vm.savedOffline} />
         <MainButton
           title="Próximo"
           variant="success"

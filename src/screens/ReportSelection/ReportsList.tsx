@@ -1,17 +1,36 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { SearchInput } from '@/components';
 import { SEARCHABLE_LIST_WINDOW, keyByPosition } from '@/components/searchableList';
 
+import { asId } from '@/api/records';
+import { ledgerId } from '@/services/orderLedger';
+
 import { ListItem } from './ListItem';
 import { indexOrders, matchOrders, type OrderRecord } from './orderSearch';
 
-const renderOrder: ListRenderItem<OrderRecord> = ({ item }) => <ListItem report={item} />;
+interface ReportsListProps {
+  reports: OrderRecord[];
+  /** When each order whose saved copy is complete was downloaded, by ledger id. */
+  savedOffline: ReadonlyMap<string, number>;
+}
 
 /** The search field and the orders that match it, in the order received. */
-export function ReportsList({ reports }: { reports: OrderRecord[] }) {
+export function ReportsList({ reports, savedOffline }: ReportsListProps) {
   const [search, setSearch] = useState('');
+  const renderOrder = useCallback<ListRenderItem<OrderRecord>>(
+    ({ item }) => {
+      const id = asId(item.id_service_order);
+      return (
+        <ListItem
+          report={item}
+          savedAt={id === null ? undefined : savedOffline.get(ledgerId(id))}
+        />
+      );
+    },
+    [savedOffline],
+  );
   const indexed = useMemo(() => indexOrders(reports), [reports]);
   const shown = useMemo(() => matchOrders(indexed, search), [indexed, search]);
 
@@ -22,6 +41,7 @@ export function ReportsList({ reports }: { reports: OrderRecord[] }) {
         data={shown}
         keyExtractor={keyByPosition}
         renderItem={renderOrder}
+        extraData={savedOffline}
         {...SEARCHABLE_LIST_WINDOW}
         showsVerticalScrollIndicator={false}
         style={styles.list}

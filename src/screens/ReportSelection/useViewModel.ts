@@ -1,8 +1,14 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { asText, isRecord } from '@/api/records';
+import type { Id } from '@/api/types';
+import { useToast } from '@/components/Toast';
+import { isOnline } from '@/services/connectivity';
 import { useStartReport } from '@/services/mutations';
 import { useAppNavigation } from '@/services/navigation';
+import { useOrdersSavedOffline } from '@/services/orderDownload';
+import { canOpenOffline } from '@/services/orderLedger';
 import { useGetReports } from '@/services/queries';
 import { isIdSet } from '@/services/queryKeys';
 import { useRefetchOnFocus } from '@/services/useRefetchOnFocus';
@@ -28,7 +34,21 @@ export function useViewModel() {
   const username = useAuthStore((state) => asText(state.user.username));
   const reportsQuery = useGetReports();
   useRefetchOnFocus(reportsQuery.refetch);
-  const startReport = useStartReport({ onSuccess: () => navigation.navigate('ReportPages') });
+  const queryClient = useQueryClient();
+  const savedOffline = useOrdersSavedOffline();
+  const { toast } = useToast();
+
+  // Without a connection an order already started opens from its saved copy, sending nothing.
+  const openOffline = (id: Id) => {
+    if (canOpenOffline(queryClient, id)) navigation.navigate('ReportPages');
+    else toast('Sem conexão. Tente novamente quando estiver online.', 'destructive');
+  };
+  const startReport = useStartReport({
+    onSuccess: () => navigation.navigate('ReportPages'),
+    onNoReply: () => {
+      if (reportId !== null) openOffline(reportId);
+    },
+  });
 
   const { data } = reportsQuery;
   // A reply that is not a list counts as no list; elements that are no record are left out.
@@ -39,12 +59,16 @@ export function useViewModel() {
 
   const canStart = isIdSet(reportId);
   const handleNext = () => {
-    if (reportId !== null && canStart) startReport.mutate(reportId);
+    if (reportId === null || !canStart) return;
+    if (isOnline()) startReport.mutate(reportId);
+    else openOffline(reportId);
   };
 
   return {
     reports,
     isPending: reportsQuery.isPending || startReport.isPending,
+    offlineDataAt: reportsQuery.offlineDataAt,
+    savedOffline,
     reportId,
     canStart,
     username,

@@ -1,0 +1,95 @@
+import type { Browser, Page } from '@playwright/test';
+
+import { BENCH_ORDER } from './support/benchSeed';
+import { newContext } from './support/browser';
+import { TECHNICIAN, button, expandSection, openItem, openOrder, orderCard } from './support/flow';
+import { summarize, type Timing } from './support/stats';
+
+const ENDPOINT = /\/api\/ws\.0\.0\.1\.php/;
+const FLOW_TIMEOUT = 30_000;
+
+declare global {
+  interface Window {
+    __benchRestored?: number;
+  }
+}
+
+export interface RestoreFigures {
+  runs: number;
+  /** Characters of the saved copy in the page's storage (the orders and the long checklist). */
+  savedCopyChars: number;
+  /** Navigation start → the first order card drawn from the saved copy, endpoint unreachable. */
+  startFromCopy: Timing;
+  samples: number[];
+}
+
+/** Runs in the page before its scripts: the moment the text of the first order's card shows. */
+function installCardProbe(text: string) {
+  const observer = new MutationObserver(() => {
+    if (window.__benchRestored !== undefined) return;
+    if (!document.body?.innerText.includes(text)) return;
+    window.__benchRestored = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/** Characters of the saved copy once it holds `text`; waits for the throttled write. */
+async function savedCopyHolding(page: Page, text: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (wanted) => {
+      for (const key of Object.keys(localStorage)) {
+        const value = localStorage.getItem(key) ?? '';
+        if (key.startsWith('saved-copy:') && value.includes(wanted)) return value.length;
+      }
+      return 0;
+    },
+    text,
+    { timeout: FLOW_TIMEOUT, polling: 200 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/**
+ * The start-up of a technician without signal: signs in remembered, walks to the long
+ * checklist so that the saved copy holds the 5,000 orders and the 2,000 questions, then
+ * reloads `runs` times with the endpoint unreachable and times the orders drawn from the copy.
+ */
+export async function measureRestore(
+  browser: Browser,
+  origin: string,
+  runs: number,
+): Promise<RestoreFigures> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await page.getByPlaceholder('Usuário').fill(TECHNICIAN.username);
+    await page.getByPlaceholder('Senha').fill(TECHNICIAN.password);
+    await page.getByText('Me manter conectado').click();
+    await button(page, 'Entrar').click();
+    await orderCard(page, BENCH_ORDER.id).waitFor({ timeout: FLOW_TIMEOUT });
+    await openOrder(page, BENCH_ORDER.id, BENCH_ORDER.section);
+    await expandSection(page, BENCH_ORDER.section, BENCH_ORDER.item);
+    await openItem(page, BENCH_ORDER.item);
+    await button(page, BENCH_ORDER.question).waitFor({ timeout: FLOW_TIMEOUT });
+    const savedCopyChars = await savedCopyHolding(page, BENCH_ORDER.question);
+
+    await page.route(ENDPOINT, (route) => route.abort('internetdisconnected'));
+    await page.addInitScript(installCardProbe, `OS ${BENCH_ORDER.id}`);
+    const samples: number[] = [];
+    // One discarded warm-up run fills the browser's caches.
+    for (let run = 0; run <= runs; run++) {
+      await page.reload();
+      await page.waitForFunction(() => window.__benchRestored !== undefined, undefined, {
+        timeout: FLOW_TIMEOUT,
+        polling: 50,
+      });
+      const ms = await page.evaluate(() => window.__benchRestored as number);
+      if (run > 0) samples.push(ms);
+    }
+    return { runs, savedCopyChars, startFromCopy: summarize(samples), samples };
+  } finally {
+    await context.close();
+  }
+}

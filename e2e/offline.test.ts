@@ -1,0 +1,145 @@
+import type { Page } from '@playwright/test';
+
+import {
+  SAO_PAULO,
+  byName,
+  chooseOrder,
+  expectToast,
+  goBack,
+  greeting,
+  openPages,
+} from './support/faults';
+import { ACCOUNTS, answerNextDialog, expect, signIn, test } from './support/fixtures';
+
+/*
+ * Without a connection: the web build's own files still load (it has no offline shell), only
+ * the service endpoint is out of reach.
+ */
+
+const ENDPOINT = /\/api\/ws\.0\.0\.1\.php/;
+const NOTICE = /^Sem conexão · dados de \d\d:\d\d$/;
+const NO_CONNECTION = 'Sem conexão. Tente novamente quando estiver online.';
+
+/** The notice of the screen in view (screens further down the stack keep theirs, hidden). */
+const notice = (page: Page) => page.getByText(NOTICE).filter({ visible: true });
+
+/** Every request to the endpoint fails as with no connection at all. */
+async function cutEndpoint(page: Page) {
+  await page.route(ENDPOINT, (route) => route.abort('internetdisconnected'));
+}
+
+/** The saved copy is written a moment after the last change; waits until it holds `text`. */
+async function savedCopyHolds(page: Page, text: string) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (wanted) =>
+          Object.keys(localStorage).some(
+            (key) => key.startsWith('saved-copy:') && localStorage.getItem(key)!.includes(wanted),
+          ),
+        text,
+      ),
+    )
+    .toBe(true);
+}
+
+async function signInRemembered(page: Page) {
+  await signIn(page, ACCOUNTS.tecnico, { remember: true });
+  await expect(greeting(page)).toBeVisible();
+}
+
+/** Order 1001 opened online and downloaded, back on the selection screen. */
+async function downloadOrder1001(page: Page) {
+  await signInRemembered(page);
+  await chooseOrder(page, 1001);
+  await openPages(page);
+  await byName(page, 'Baixar para usar sem conexão').click();
+  await expectToast(page, 'Pronto para usar sem conexão', 'success');
+  await goBack(page);
+  await expect(page.getByText(/^Disponível sem conexão · \d\d\/\d\d \d\d:\d\d$/)).toBeVisible();
+  // An option list of an item never opened on screen.
+  await savedCopyHolds(page, 'Valor em ohms');
+}
+
+/** From the selection screen, through the saved copy, to options never opened online. */
+async function walkToUnseenOptions(page: Page) {
+  await chooseOrder(page, 1001);
+  await page.getByRole('button', { name: 'Próximo' }).click();
+  await expect(page.getByText('Páginas', { exact: true })).toBeVisible();
+  await byName(page, '5').click();
+  await byName(page, 'Aterramento').click();
+  await expect(page.getByText('Questões', { exact: true })).toBeVisible();
+  await byName(page, 'Resistência de aterramento medida').click();
+  await expect(page.getByText('Opções', { exact: true })).toBeVisible();
+  await expect(byName(page, 'Valor em ohms')).toBeVisible();
+}
+
+test.describe('without a connection', () => {
+  test.use({ geolocation: SAO_PAULO, permissions: ['geolocation'] });
+
+  test('a downloaded order opens after a reload with the endpoint unreachable', async ({
+    page,
+    service,
+  }) => {
+    await downloadOrder1001(page);
+    const sentBefore = (await service.requests()).length;
+
+    await cutEndpoint(page);
+    await page.reload();
+
+    await expect(greeting(page)).toBeVisible();
+    await expect(notice(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: /OS 1002/ })).toBeVisible();
+    await walkToUnseenOptions(page);
+    await expect(notice(page)).toBeVisible();
+    expect(await service.requests()).toHaveLength(sentBefore);
+  });
+
+  test("the same with the browser's offline switch, and back online", async ({ page, context }) => {
+    await downloadOrder1001(page);
+
+    await context.setOffline(true);
+    await walkToUnseenOptions(page);
+    await expect(notice(page)).toBeVisible();
+    await goBack(page);
+    await goBack(page);
+    await goBack(page);
+    await expect(greeting(page)).toBeVisible();
+    await expect(notice(page)).toBeVisible();
+
+    await context.setOffline(false);
+    await expect(notice(page)).toHaveCount(0);
+    await expect(greeting(page)).toBeVisible();
+  });
+
+  test('nothing downloaded: an order never opened says so, and stays', async ({ page }) => {
+    await signInRemembered(page);
+    await savedCopyHolds(page, 'Rua');
+
+    await cutEndpoint(page);
+    await page.reload();
+
+    await expect(greeting(page)).toBeVisible();
+    await expect(notice(page)).toBeVisible();
+    for (const order of [1001, 1002]) {
+      await chooseOrder(page, order);
+      await page.getByRole('button', { name: 'Próximo' }).click();
+      await expectToast(page, NO_CONNECTION, 'destructive');
+      await expect(page.getByText('Selecionar OS')).toBeVisible();
+    }
+  });
+
+  test('not remembered: a reload shows the sign-in as today, and its error', async ({ page }) => {
+    await signIn(page, ACCOUNTS.tecnico);
+    await expect(greeting(page)).toBeVisible();
+
+    await cutEndpoint(page);
+    await page.reload();
+
+    await expect(page.getByPlaceholder('Usuário')).toBeVisible();
+    const alert = answerNextDialog(page);
+    await signIn(page, ACCOUNTS.tecnico);
+    expect(await alert).toBe('Erro\n\nOcorreu um erro ao fazer login. Tente novamente.');
+    await expect(page.getByPlaceholder('Usuário')).toBeVisible();
+  });
+});

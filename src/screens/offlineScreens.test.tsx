@@ -1,0 +1,305 @@
+import { onlineManager, type QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { renderInStack } from '@test/renderInStack';
+
+import { startReport, startReportFill } from '@/api/commands';
+import { getReportOptions, getReportPages, getReportQuestions, getReports } from '@/api/reports';
+import type { AppRouteName } from '@/app/routes/types';
+import { hasFillStarted, recordFillStart, recordStart } from '@/services/orderLedger';
+import { createQueryClient } from '@/services/queryClient';
+import { queryKeys } from '@/services/queryKeys';
+import { EMPTY_USER, useAuthStore } from '@/stores/useAuthStore';
+import { INITIAL_SELECTION, useReportStore } from '@/stores/useReportStore';
+
+import { ReportOptions } from './ReportOptions';
+import { ReportPages } from './ReportPages';
+import { ReportQuestions } from './ReportQuestions';
+import { ReportSelection } from './ReportSelection';
+
+jest.mock('@/api/reports');
+jest.mock('@/api/commands', () => ({
+  startReport: jest.fn(async () => ({})),
+  startReportFill: jest.fn(async () => ({})),
+}));
+jest.mock('@/services/useGetCoordinates', () => ({
+  useGetCoordinates: () => ({
+    isLoading: false,
+    hasPermission: true,
+    hasCoordinates: true,
+    error: null,
+    retry: async () => undefined,
+    checkPermission: async () => 'granted',
+  }),
+}));
+
+const SELECTION = { reportId: 1001, refcod: 'A1', questionId: 3, responsibleId: 7 };
+
+interface ScreenCase {
+  name: AppRouteName;
+  component: ComponentType;
+  key: readonly unknown[];
+  request: jest.Mock;
+  reply: unknown;
+  /** What shows the held data. */
+  shown: string;
+  /** Today's view when nothing is held and the fetch fails; null: the frame alone. */
+  failedView: string | null;
+}
+
+const SCREENS: ScreenCase[] = [
+  {
+    name: 'ReportSelection',
+    component: ReportSelection,
+    key: queryKeys.reports(),
+    request: jest.mocked(getReports),
+    reply: [{ id_service_order: 1001, address: 'Rua das Flores', status_service_order: 'I' }],
+    shown: 'OS 1001',
+    failedView: null,
+  },
+  {
+    name: 'ReportPages',
+    component: ReportPages,
+    key: queryKeys.reportPages(1001),
+    request: jest.mocked(getReportPages),
+    reply: { 'Inspeção Inicial': { itens: [{ refcod: 'A1', itemTitle: 'Quadro' }] } },
+    shown: 'Inspeção Inicial',
+    failedView: 'Erro ao carregar dados',
+  },
+  {
+    name: 'ReportQuestions',
+    component: ReportQuestions,
+    key: queryKeys.reportQuestions(1001, 'A1'),
+    request: jest.mocked(getReportQuestions),
+    reply: { 'item-title': 'Quadro', questions: { 3: { title: 'Estado do quadro' } } },
+    shown: 'Estado do quadro',
+    failedView: null,
+  },
+  {
+    name: 'ReportOptions',
+    component: ReportOptions,
+    key: queryKeys.reportOptions(1001, 'A1', 3),
+    request: jest.mocked(getReportOptions),
+    reply: { question_title: 'Estado do quadro', options: [{ option: 'Descreva', type: 'text' }] },
+    shown: 'Descreva',
+    failedView: 'Erro ao carregar opções',
+  },
+];
+
+/** Today at 14:32 on the phone's clock. */
+const DATA_AT = new Date().setHours(14, 32, 0, 0);
+const NOTICE = 'Sem conexão · dados de 14:32';
+
+let queryClient: QueryClient;
+
+beforeEach(() => {
+  queryClient = createQueryClient();
+  useReportStore.setState({ ...INITIAL_SELECTION, ...SELECTION });
+  useAuthStore.setState({ user: { ...EMPTY_USER, id: 7, username: 'tecnico' } });
+  for (const { request } of SCREENS) request.mockReset();
+});
+
+afterEach(() => {
+  act(() => onlineManager.setOnline(true));
+  queryClient.clear();
+});
+
+function renderScreen({ name, component, key, reply }: ScreenCase, held: boolean) {
+  if (held) queryClient.setQueryData(key, reply, { updatedAt: DATA_AT });
+  const entries = SCREENS.slice(0, SCREENS.findIndex((entry) => entry.name === name) + 1);
+  return renderInStack(
+    entries.map((entry) => ({ name: entry.name })),
+    { [name]: component },
+    { queryClient },
+  );
+}
+
+describe.each(SCREENS)('$name', (screenCase) => {
+  const { request, shown, failedView, reply } = screenCase;
+
+  it.each([
+    ['the phone is offline', () => act(() => onlineManager.setOnline(false))],
+    ['the fetch gets no reply', () => undefined],
+  ])('holding data while %s: the data with the notice', async (_case, arrange) => {
+    arrange();
+    request.mockRejectedValue(new Error('Network Error'));
+    renderScreen(screenCase, true);
+    expect(await screen.findByText(NOTICE, {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    if (failedView) expect(screen.queryByText(failedView)).toBeNull();
+  });
+
+  it('holding nothing while offline: the view of today, no notice', async () => {
+    act(() => onlineManager.setOnline(false));
+    request.mockRejectedValue(new Error('Network Error'));
+    renderScreen(screenCase, false);
+    await waitFor(() => expect(request).toHaveBeenCalled());
+    if (failedView) expect(await screen.findByText(failedView)).toBeOnTheScreen();
+    else await waitFor(() => expect(screen.queryByTestId('screen-loading')).toBeNull());
+    expect(screen.queryByText(/Sem conexão/)).toBeNull();
+    expect(screen.queryByText(shown)).toBeNull();
+  });
+
+  it('a refused fetch is no lack of signal: no notice', async () => {
+    request.mockRejectedValue(new Error('Request failed with status code 500'));
+    renderScreen(screenCase, true);
+    await waitFor(() => expect(request).toHaveBeenCalled());
+    if (failedView) expect(await screen.findByText(failedView)).toBeOnTheScreen();
+    expect(screen.queryByText(/Sem conexão/)).toBeNull();
+  });
+
+  it('asks again when the connection returns, and the notice goes', async () => {
+    act(() => onlineManager.setOnline(false));
+    request.mockRejectedValue(new Error('Network Error'));
+    renderScreen(screenCase, true);
+    expect(await screen.findByText(NOTICE)).toBeOnTheScreen();
+    const asked = request.mock.calls.length;
+
+    request.mockResolvedValue(reply);
+    act(() => onlineManager.setOnline(true));
+
+    await waitFor(() => expect(screen.queryByText(NOTICE)).toBeNull());
+    expect(request.mock.calls.length).toBeGreaterThan(asked);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+});
+
+describe('"Próximo" without a connection', () => {
+  const OFFLINE_MESSAGE = 'Sem conexão. Tente novamente quando estiver online.';
+  const start = jest.mocked(startReport);
+
+  type Case = {
+    case: string;
+    status: string;
+    startedHere?: boolean;
+    pagesSaved: boolean;
+    opens: boolean;
+  };
+  const CASES: Case[] = [
+    { case: 'started ("I") with its checklist saved', status: 'I', pagesSaved: true, opens: true },
+    {
+      case: 'started on this phone with its checklist saved',
+      status: 'G',
+      startedHere: true,
+      pagesSaved: true,
+      opens: true,
+    },
+    { case: 'started, nothing saved of it', status: 'I', pagesSaved: false, opens: false },
+    { case: 'never started', status: 'G', pagesSaved: true, opens: false },
+  ];
+
+  function renderOrders({ status, startedHere, pagesSaved }: Case) {
+    queryClient.setQueryData(queryKeys.reports(), [
+      { id_service_order: 1001, user_id: 7, status_service_order: status },
+    ]);
+    if (pagesSaved) queryClient.setQueryData(queryKeys.reportPages(1001), SCREENS[1].reply);
+    if (startedHere) recordStart(queryClient, 1001);
+    jest.mocked(getReports).mockRejectedValue(new Error('Network Error'));
+    return renderInStack([{ name: 'ReportSelection' }], { ReportSelection }, { queryClient });
+  }
+
+  describe.each([
+    ['the phone is offline', () => act(() => onlineManager.setOnline(false))],
+    ['the start gets no reply', () => start.mockRejectedValue(new Error('Network Error'))],
+  ])('%s', (_case, arrange) => {
+    beforeEach(() => start.mockReset().mockResolvedValue({}));
+
+    it.each(CASES)('$case', async (order) => {
+      arrange();
+      const { routeNames } = renderOrders(order);
+      fireEvent.press(await screen.findByRole('button', { name: /OS 1001/ }));
+      fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
+
+      if (order.opens) {
+        expect(await screen.findByText('ReportPages screen')).toBeOnTheScreen();
+      } else {
+        expect(await screen.findByText(OFFLINE_MESSAGE)).toBeOnTheScreen();
+        expect(routeNames()).toEqual(['ReportSelection']);
+      }
+      if (!onlineManager.isOnline()) expect(start).not.toHaveBeenCalled();
+    });
+  });
+});
+
+describe('the fill start on opening the pages', () => {
+  const fill = jest.mocked(startReportFill);
+
+  beforeEach(() => {
+    fill.mockReset().mockResolvedValue({});
+    queryClient.setQueryData(queryKeys.reportPages(1001), SCREENS[1].reply);
+    jest.mocked(getReportPages).mockRejectedValue(new Error('Network Error'));
+  });
+
+  const renderPages = () =>
+    renderInStack(
+      [{ name: 'ReportSelection' }, { name: 'ReportPages' }],
+      { ReportPages },
+      {
+        queryClient,
+      },
+    );
+
+  it('is left out offline when the service already took one for the order', async () => {
+    recordFillStart(queryClient, 1001);
+    act(() => onlineManager.setOnline(false));
+    renderPages();
+    expect(await screen.findByText('Inspeção Inicial')).toBeOnTheScreen();
+    act(() => onlineManager.setOnline(true));
+    await waitFor(() => expect(getReportPages).toHaveBeenCalledTimes(2));
+    expect(fill).not.toHaveBeenCalled();
+  });
+
+  it('never taken: the checklist opens at once and the fill start goes once online', async () => {
+    act(() => onlineManager.setOnline(false));
+    renderPages();
+    expect(await screen.findByText('Inspeção Inicial')).toBeOnTheScreen();
+    expect(fill).not.toHaveBeenCalled();
+    act(() => onlineManager.setOnline(true));
+    await waitFor(() => expect(fill).toHaveBeenCalledWith(1001));
+    await waitFor(() => expect(hasFillStarted(queryClient, 1001)).toBe(true));
+  });
+});
+
+describe('downloading the open order for the road', () => {
+  const PAGES = SCREENS[1].reply;
+
+  beforeEach(() => {
+    jest.mocked(getReports).mockResolvedValue([{ id_service_order: 1001, user_id: 7 }]);
+    jest.mocked(getReportPages).mockResolvedValue(PAGES);
+    jest.mocked(getReportQuestions).mockResolvedValue(SCREENS[2].reply);
+    jest.mocked(getReportOptions).mockResolvedValue(SCREENS[3].reply);
+  });
+
+  const renderOrder = () =>
+    renderInStack(
+      [{ name: 'ReportSelection' }, { name: 'ReportPages' }],
+      { ReportSelection, ReportPages },
+      { queryClient },
+    );
+
+  it('counts the requests, ends with a toast, and marks the order card', async () => {
+    const { navigationRef } = renderOrder();
+    fireEvent.press(await screen.findByRole('button', { name: 'Baixar para usar sem conexão' }));
+    expect(await screen.findByText('Pronto para usar sem conexão')).toBeOnTheScreen();
+    expect(getReportOptions).toHaveBeenCalledWith(1001, 'A1', 3);
+
+    act(() => navigationRef.goBack());
+    expect(
+      await screen.findByText(/^Disponível sem conexão · \d\d\/\d\d \d\d:\d\d$/),
+    ).toBeOnTheScreen();
+  });
+
+  it('a failure says how far it got and can be resumed', async () => {
+    jest
+      .mocked(getReportOptions)
+      .mockRejectedValueOnce(new Error('Request failed with status code 500'));
+    renderOrder();
+    fireEvent.press(await screen.findByRole('button', { name: 'Baixar para usar sem conexão' }));
+    expect(await screen.findByText('Falha no download: 1 de 2 baixados.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Continuar download' }));
+    expect(await screen.findByText('Pronto para usar sem conexão')).toBeOnTheScreen();
+    expect(getReportQuestions).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,131 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { getReportOptions, getReportPages, getReportQuestions } from '@/api/reports';
+import { createTestQueryClient } from '@test/renderWithProviders';
+
+import { downloadOrder, isOrderSaved, type DownloadProgress } from './orderDownload';
+import { readLedger } from './orderLedger';
+import { queryKeys } from './queryKeys';
+
+jest.mock('@/api/reports');
+
+const fetchPages = jest.mocked(getReportPages);
+const fetchQuestions = jest.mocked(getReportQuestions);
+const fetchOptions = jest.mocked(getReportOptions);
+
+const PAGES = {
+  Cozinha: { itens: [{ refcod: 'A1' }, { refcod: 'A2' }] },
+  Sala: { itens: [{ refcod: 7 }] },
+};
+/** Three items of four questions: 3 question lists and 12 option lists. */
+const QUESTIONS = { questions: { 1: { title: 'a' }, 2: { title: 'b' }, '007': {}, 10: {} } };
+const REQUESTS = 15;
+
+let queryClient: QueryClient;
+let inFlight: number;
+let mostInFlight: number;
+
+/** Every request takes a moment, so that the ones running at once can be counted. */
+function slowly<T>(reply: () => T) {
+  return async () => {
+    inFlight += 1;
+    mostInFlight = Math.max(mostInFlight, inFlight);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    inFlight -= 1;
+    return reply();
+  };
+}
+
+beforeEach(() => {
+  queryClient = createTestQueryClient();
+  inFlight = 0;
+  mostInFlight = 0;
+  fetchPages.mockReset().mockResolvedValue(PAGES);
+  fetchQuestions.mockReset().mockImplementation(slowly(() => QUESTIONS));
+  fetchOptions.mockReset().mockImplementation(slowly(() => ({ options: [] })));
+});
+
+function download(options: { signal?: AbortSignal; since?: number } = {}) {
+  const seen: DownloadProgress[] = [];
+  const outcome = downloadOrder(queryClient, 1001, {
+    signal: options.signal ?? new AbortController().signal,
+    since: options.since ?? Date.now(),
+    onProgress: (progress) => seen.push(progress),
+  });
+  return { outcome, seen };
+}
+
+describe('downloading an order', () => {
+  it("fetches every item's questions and every question's options, four at a time at most", async () => {
+    const { outcome, seen } = download();
+    expect(await outcome).toEqual({ status: 'complete', done: REQUESTS, total: REQUESTS });
+    expect(fetchQuestions.mock.calls).toEqual([
+      [1001, 'A1'],
+      [1001, 'A2'],
+      [1001, 7],
+    ]);
+    expect(fetchOptions).toHaveBeenCalledTimes(12);
+    expect(fetchOptions).toHaveBeenCalledWith(1001, 7, 7);
+    expect(mostInFlight).toBe(4);
+    expect(seen.at(-1)).toEqual({ done: REQUESTS, total: REQUESTS });
+    expect(isOrderSaved(queryClient, 1001)).toBe(true);
+    expect(Object.keys(readLedger(queryClient).downloadedAt)).toEqual(['1001']);
+  });
+
+  it('a failure says how far it got, and resuming asks only for what is missing', async () => {
+    const since = Date.now();
+    let calls = 0;
+    fetchOptions.mockImplementation(
+      slowly(() => {
+        calls += 1;
+        if (calls === 6) throw new Error('Network Error');
+        return { options: [] };
+      }),
+    );
+    const failed = await download({ since }).outcome;
+    expect(failed.status).toBe('failed');
+    expect(failed.done).toBeGreaterThan(0);
+    expect(failed.done).toBeLessThan(REQUESTS);
+    expect(isOrderSaved(queryClient, 1001)).toBe(false);
+    expect(readLedger(queryClient).downloadedAt).toEqual({});
+
+    const fetchedBefore = fetchQuestions.mock.calls.length + fetchOptions.mock.calls.length;
+    const resumed = await download({ since }).outcome;
+    expect(resumed).toEqual({ status: 'complete', done: REQUESTS, total: REQUESTS });
+    const fetchedAgain =
+      fetchQuestions.mock.calls.length + fetchOptions.mock.calls.length - fetchedBefore;
+    expect(fetchedAgain).toBe(REQUESTS - failed.done);
+  });
+
+  it('stops when asked, without marking the order', async () => {
+    const controller = new AbortController();
+    fetchQuestions.mockImplementation(
+      slowly(() => {
+        controller.abort();
+        return QUESTIONS;
+      }),
+    );
+    const outcome = await download({ signal: controller.signal }).outcome;
+    expect(outcome.status).toBe('stopped');
+    expect(outcome.done).toBeLessThan(REQUESTS);
+    expect(readLedger(queryClient).downloadedAt).toEqual({});
+  });
+});
+
+describe('the saved copy of a downloaded order', () => {
+  it('is no longer complete once the pages bring an item not downloaded', async () => {
+    await download().outcome;
+    expect(isOrderSaved(queryClient, 1001)).toBe(true);
+    queryClient.setQueryData(queryKeys.reportPages(1001), {
+      ...PAGES,
+      'Sala (2)': { itens: [{ refcod: 9001 }] },
+    });
+    expect(isOrderSaved(queryClient, 1001)).toBe(false);
+  });
+
+  it('is no longer complete once the cache let one option list go', async () => {
+    await download().outcome;
+    queryClient.removeQueries({ queryKey: queryKeys.reportOptions(1001, 'A2', 10) });
+    expect(isOrderSaved(queryClient, 1001)).toBe(false);
+  });
+});

@@ -1,0 +1,179 @@
+import { useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { useEffect, useMemo, useState } from 'react';
+
+import { asId, asList, asRecord, isRecord, questionIdFromKey, walkMembers } from '@/api/records';
+import type { Id } from '@/api/types';
+
+import { ledgerId, recordDownload, useOrderLedger } from './orderLedger';
+import { queryDefinitions } from './queries';
+import { STALE_TIME } from './queryKeys';
+
+/** Requests of one download in flight at a time. */
+export const DOWNLOAD_CONCURRENCY = 4;
+
+export interface DownloadProgress {
+  /** Question lists and option lists in the cache so far. */
+  done: number;
+  /** Those known so far: every item's questions, and the options of every question seen. */
+  total: number;
+}
+
+export type DownloadOutcome = DownloadProgress & { status: 'complete' | 'stopped' | 'failed' };
+
+export interface DownloadOptions {
+  signal: AbortSignal;
+  onProgress: (progress: DownloadProgress) => void;
+  /**
+   * Entries fetched since this time are kept as they are: a resumed download asks only for
+   * what the interrupted one did not get.
+   */
+  since: number;
+}
+
+interface Fetchable {
+  queryKey: QueryKey;
+  queryFn: () => Promise<unknown>;
+}
+
+function itemsOf(pages: unknown): Id[] {
+  return walkMembers(pages).flatMap(([, section]) =>
+    asList(asRecord(section).itens)
+      .filter(isRecord)
+      .flatMap((item) => {
+        const refcod = asId(item.refcod);
+        return refcod === null ? [] : [refcod];
+      }),
+  );
+}
+
+const questionIdsOf = (questions: unknown) =>
+  walkMembers(asRecord(questions).questions).map(([key]) => questionIdFromKey(key));
+
+/**
+ * Fetches every item's questions and every question's options of one order into the cache,
+ * at most four requests at a time. Ends at the first failure, or when `signal` aborts.
+ */
+export async function downloadOrder(
+  queryClient: QueryClient,
+  reportId: Id,
+  { signal, onProgress, since }: DownloadOptions,
+): Promise<DownloadOutcome> {
+  const progress: DownloadProgress = { done: 0, total: 0 };
+  const fetchEntry = async ({ queryKey, queryFn }: Fetchable) => {
+    const state = queryClient.getQueryState(queryKey);
+    if (state?.data !== undefined && state.dataUpdatedAt >= since) return state.data;
+    return queryClient.fetchQuery({ queryKey, queryFn, staleTime: 0 });
+  };
+
+  let pages: unknown;
+  try {
+    pages = await queryClient.fetchQuery({
+      ...queryDefinitions.reportPages(reportId),
+      staleTime: STALE_TIME,
+    });
+  } catch {
+    return { ...progress, status: 'failed' };
+  }
+
+  const queue: (() => Promise<void>)[] = [];
+  const addTasks = (tasks: (() => Promise<void>)[]) => {
+    queue.push(...tasks);
+    progress.total += tasks.length;
+  };
+  addTasks(
+    itemsOf(pages).map((refcod) => async () => {
+      const questions = await fetchEntry(queryDefinitions.reportQuestions(reportId, refcod));
+      addTasks(
+        questionIdsOf(questions).map((questionId) => async () => {
+          await fetchEntry(queryDefinitions.reportOptions(reportId, refcod, questionId));
+        }),
+      );
+    }),
+  );
+  onProgress({ ...progress });
+
+  let failed = false;
+  await new Promise<void>((resolve) => {
+    let running = 0;
+    const pump = () => {
+      const halted = failed || signal.aborted;
+      if (running === 0 && (halted || queue.length === 0)) {
+        resolve();
+        return;
+      }
+      while (!halted && running < DOWNLOAD_CONCURRENCY && queue.length > 0) {
+        const task = queue.shift()!;
+        running += 1;
+        task()
+          .then(
+            () => {
+              progress.done += 1;
+              onProgress({ ...progress });
+            },
+            () => {
+              failed = true;
+            },
+          )
+          .finally(() => {
+            running -= 1;
+            pump();
+          });
+      }
+    };
+    pump();
+  });
+
+  if (failed) return { ...progress, status: 'failed' };
+  if (signal.aborted) return { ...progress, status: 'stopped' };
+  recordDownload(queryClient, reportId, Date.now());
+  return { ...progress, status: 'complete' };
+}
+
+/** Whether the cache holds the order's pages, every item's questions and every question's options. */
+export function isOrderSaved(queryClient: QueryClient, reportId: Id): boolean {
+  const held = (queryKey: QueryKey) => queryClient.getQueryData(queryKey);
+  const pages = held(queryDefinitions.reportPages(reportId).queryKey);
+  if (pages === undefined) return false;
+  return itemsOf(pages).every((refcod) => {
+    const questions = held(queryDefinitions.reportQuestions(reportId, refcod).queryKey);
+    return (
+      questions !== undefined &&
+      questionIdsOf(questions).every(
+        (questionId) =>
+          held(queryDefinitions.reportOptions(reportId, refcod, questionId).queryKey) !== undefined,
+      )
+    );
+  });
+}
+
+/**
+ * When each downloaded order's download ended, by `ledgerId`, for the orders whose saved copy
+ * is still complete (a new item, or an entry the cache let go, takes the mark away).
+ */
+export function useOrdersSavedOffline(): ReadonlyMap<string, number> {
+  const queryClient = useQueryClient();
+  const { downloadedAt } = useOrderLedger();
+  const [cacheVersion, setCacheVersion] = useState(0);
+  useEffect(
+    () =>
+      queryClient.getQueryCache().subscribe((event) => {
+        if (
+          event.type === 'removed' ||
+          (event.type === 'updated' && event.action.type === 'success')
+        )
+          setCacheVersion((version) => version + 1);
+      }),
+    [queryClient],
+  );
+  const marks = useMemo(() => {
+    void cacheVersion;
+    const saved: [string, number][] = [];
+    for (const [id, at] of Object.entries(downloadedAt)) {
+      const reportId = JSON.parse(id) as Id;
+      if (ledgerId(reportId) === id && isOrderSaved(queryClient, reportId)) saved.push([id, at]);
+    }
+    return JSON.stringify(saved);
+  }, [downloadedAt, cacheVersion, queryClient]);
+  // The same marks keep the same map, so that the order list does not redraw for nothing.
+  return useMemo(() => new Map(JSON.parse(marks) as [string, number][]), [marks]);
+}

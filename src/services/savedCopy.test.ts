@@ -1,0 +1,141 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+type SavedCopyModule = typeof import('./savedCopy');
+type Storage = typeof import('@react-native-async-storage/async-storage').default;
+
+const PAGES = { 'Inspeção Inicial': { itens: [{ refcod: 'A1', itemTitle: 'Quadro' }] } };
+const ORDERS = [{ id_service_order: 1001, status_service_order: 'I' }];
+
+const asStorage = (module: { default?: Storage } & Storage): Storage => module.default ?? module;
+
+/** The app as it runs after a start: its own modules, over whatever the phone's storage holds. */
+function startApp() {
+  const { createQueryClient } = require('./queryClient') as typeof import('./queryClient');
+  return {
+    queryClient: createQueryClient() as QueryClient,
+    savedCopy: require('./savedCopy') as SavedCopyModule,
+    storage: asStorage(require('@react-native-async-storage/async-storage')),
+  };
+}
+
+/** Closes the app and starts it again: memory is gone, the storage's contents stay. */
+async function restart(app: ReturnType<typeof startApp>) {
+  const kept = await app.storage.multiGet(await app.storage.getAllKeys());
+  app.queryClient.clear();
+  jest.resetModules();
+  const next = startApp();
+  await next.storage.multiSet(kept.filter((entry): entry is [string, string] => !!entry[1]));
+  return next;
+}
+
+/** Past the throttle, so that the last change has been written. */
+const written = () => new Promise((resolve) => setTimeout(resolve, 1300));
+
+let app: ReturnType<typeof startApp>;
+
+beforeEach(async () => {
+  jest.resetModules();
+  app = startApp();
+  await app.storage.clear();
+});
+
+// Entries are kept for days: their timers must not outlive the test.
+afterEach(() => app.queryClient.clear());
+
+describe('the saved copy across a restart', () => {
+  it('a new client over the same storage gets the replies back, with the time they came', async () => {
+    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    app.queryClient.setQueryData(['reports'], ORDERS);
+    app.queryClient.setQueryData(['reportPages', 1001], PAGES);
+    const pagesAt = app.queryClient.getQueryState(['reportPages', 1001])!.dataUpdatedAt;
+    await written();
+
+    app = await restart(app);
+    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+
+    expect(app.queryClient.getQueryData(['reports'])).toEqual(ORDERS);
+    expect(app.queryClient.getQueryData(['reportPages', 1001])).toEqual(PAGES);
+    expect(app.queryClient.getQueryState(['reportPages', 1001])!.dataUpdatedAt).toBe(pagesAt);
+  });
+
+  it('a reply whose later fetch failed is kept, the failure is not', async () => {
+    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    app.queryClient.setQueryData(['reports'], ORDERS);
+    await app.queryClient
+      .fetchQuery({
+        queryKey: ['reports'],
+        queryFn: () => Promise.reject(new Error('Network Error')),
+        staleTime: 0,
+        retry: false,
+      })
+      .catch(() => undefined);
+    expect(app.queryClient.getQueryState(['reports'])!.status).toBe('error');
+    await written();
+
+    const text = JSON.stringify(await app.storage.multiGet(await app.storage.getAllKeys()));
+    expect(text).not.toContain('Network Error');
+    app = await restart(app);
+    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    expect(app.queryClient.getQueryState(['reports'])).toMatchObject({
+      data: ORDERS,
+      status: 'success',
+      error: null,
+    });
+  });
+
+  it('each user has a copy of their own', async () => {
+    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    app.queryClient.setQueryData(['reports'], ORDERS);
+    await written();
+
+    app = await restart(app);
+    await app.savedCopy.openSavedCopy(app.queryClient, 'auxiliar');
+    expect(app.queryClient.getQueryData(['reports'])).toBeUndefined();
+  });
+
+  it('replies older than seven days are not restored', async () => {
+    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    app.queryClient.setQueryData(['reports'], ORDERS);
+    app.queryClient.setQueryData(['reportPages', 1001], PAGES, {
+      updatedAt: Date.now() - app.savedCopy.SAVED_COPY_MAX_AGE - 1000,
+    });
+    await written();
+
+    app = await restart(app);
+    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    expect(app.queryClient.getQueryData(['reports'])).toEqual(ORDERS);
+    expect(app.queryClient.getQueryData(['reportPages', 1001])).toBeUndefined();
+  });
+
+  it('writes once for a burst of replies', async () => {
+    const setItem = jest.spyOn(app.storage, 'setItem');
+    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    for (let index = 0; index < 20; index++) {
+      app.queryClient.setQueryData(['reportPages', index], PAGES);
+    }
+    await written();
+    expect(setItem.mock.calls.filter(([key]) => key.startsWith('saved-copy:'))).toHaveLength(2);
+  });
+});
+
+describe('discarding the copy', () => {
+  it('leaves nothing saved, not even a write the throttle still held', async () => {
+    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    await app.savedCopy.saveUser('tecnico', { id: 7, username: 'tecnico' });
+    app.queryClient.setQueryData(['reports'], ORDERS);
+    await written();
+    // Held back by the throttle when the copy is discarded.
+    app.queryClient.setQueryData(['reportPages', 1001], PAGES);
+    app.queryClient.setQueryData(['reportPages', 1002], PAGES);
+
+    await app.savedCopy.discardSavedCopy();
+    app.queryClient.clear();
+    await written();
+
+    expect(await app.storage.getAllKeys()).toEqual([]);
+    app = await restart(app);
+    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    expect(app.queryClient.getQueryCache().getAll()).toEqual([]);
+    expect(await app.savedCopy.readSavedUser('tecnico')).toBeNull();
+  });
+});

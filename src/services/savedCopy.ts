@@ -1,0 +1,127 @@
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import type { QueryClient } from '@tanstack/react-query';
+import {
+  persistQueryClientRestore,
+  persistQueryClientSubscribe,
+  type PersistedClient,
+} from '@tanstack/react-query-persist-client';
+
+import { describeError } from '@/utils/describeError';
+
+import { keyValueStorage } from './keyValueStorage';
+
+/** A saved copy older than this is discarded at restore. */
+export const SAVED_COPY_MAX_AGE = 7 * 24 * 60 * 60 * 1000;
+/** Writes after changes wait at least this long, so a burst of replies costs one write. */
+export const SAVED_COPY_WRITE_INTERVAL = 1000;
+
+const copyKey = (username: string) => `saved-copy:${encodeURIComponent(username)}`;
+const userKey = (username: string) => `saved-user:${encodeURIComponent(username)}`;
+
+/**
+ * Only what a reply brought is kept: a held reply whose last fetch failed stays (it is what an
+ * offline screen shows), but never the failure itself, which is no data and may name the request.
+ */
+function serialize(client: PersistedClient): string {
+  const queries = client.clientState.queries.map((query) => ({
+    ...query,
+    state: {
+      ...query.state,
+      status: 'success' as const,
+      error: null,
+      fetchFailureCount: 0,
+      fetchFailureReason: null,
+    },
+  }));
+  return JSON.stringify({ ...client, clientState: { mutations: [], queries } });
+}
+
+/** Entries older than the copy may be are left out, however recently the copy was written. */
+function deserialize(text: string): PersistedClient {
+  const client = JSON.parse(text) as PersistedClient;
+  const oldest = Date.now() - SAVED_COPY_MAX_AGE;
+  const queries = client.clientState.queries.filter((query) => query.state.dataUpdatedAt >= oldest);
+  return { ...client, clientState: { ...client.clientState, queries } };
+}
+
+interface OpenCopy {
+  username: string;
+  /** Stops the writes; a write the throttle still holds lands nowhere afterwards. */
+  close: () => void;
+}
+
+let open: OpenCopy | null = null;
+
+/**
+ * Restores the user's saved copy into the cache (before any screen reads it) and keeps it
+ * written after changes. Opening the copy already open does nothing.
+ */
+export async function openSavedCopy(queryClient: QueryClient, username: string): Promise<void> {
+  if (open?.username === username) return;
+  open?.close();
+  open = null;
+  let closed = false;
+  const persister = createAsyncStoragePersister({
+    storage: {
+      getItem: (key) => keyValueStorage.getItem(key),
+      setItem: async (key, value) => {
+        if (!closed) await keyValueStorage.setItem(key, value);
+      },
+      removeItem: (key) => keyValueStorage.removeItem(key),
+    },
+    key: copyKey(username),
+    throttleTime: SAVED_COPY_WRITE_INTERVAL,
+    serialize,
+    deserialize,
+  });
+  const options = {
+    queryClient,
+    persister,
+    dehydrateOptions: {
+      shouldDehydrateQuery: (query: { state: { data: unknown } }) => query.state.data !== undefined,
+      shouldDehydrateMutation: () => false,
+    },
+  };
+  try {
+    await persistQueryClientRestore({ ...options, maxAge: SAVED_COPY_MAX_AGE });
+  } catch (error) {
+    // The library has already discarded the unreadable copy; the app goes on without it.
+    console.error('Erro ao restaurar dados salvos:', describeError(error));
+  }
+  const unsubscribe = persistQueryClientSubscribe(options);
+  open = {
+    username,
+    close: () => {
+      closed = true;
+      unsubscribe();
+    },
+  };
+}
+
+/** Stops writing and removes the open copy and the user record beside it. */
+export async function discardSavedCopy(): Promise<void> {
+  const current = open;
+  open = null;
+  if (!current) return;
+  current.close();
+  await keyValueStorage.removeItem(copyKey(current.username));
+  await keyValueStorage.removeItem(userKey(current.username));
+}
+
+/** The last user record this username signed in with (no secret: the service's own record). */
+export async function readSavedUser(username: string): Promise<Record<string, unknown> | null> {
+  try {
+    const text = await keyValueStorage.getItem(userKey(username));
+    const record: unknown = text === null ? null : JSON.parse(text);
+    return typeof record === 'object' && record !== null && !Array.isArray(record)
+      ? (record as Record<string, unknown>)
+      : null;
+  } catch (error) {
+    console.error('Erro ao ler usuário salvo:', describeError(error));
+    return null;
+  }
+}
+
+export async function saveUser(username: string, record: object): Promise<void> {
+  await keyValueStorage.setItem(userKey(username), JSON.stringify(record));
+}

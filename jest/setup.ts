@@ -10,3 +10,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
+
+// The outbox's phone storage (SQLite and files) is stood in for by one in memory; the
+// outbox's own tests run its web twin over an in-memory IndexedDB.
+jest.mock('@/services/outboxStorage', () => ({
+  outboxStorage: require('./memoryOutboxStorage').createMemoryOutboxStorage(),
+}));

@@ -13,16 +13,17 @@ import {
 import { describeFailure } from '@/api/serviceClient';
 import type { AnswerVariables, Id, SectionVariables, UploadVariables } from '@/api/types';
 
+import { answerStaleKeys, invalidateAll, uploadStaleKeys } from './answerEffects';
 import { queryKeys } from './queryKeys';
 
-export interface MutationCallbacks {
-  onSuccess?: () => void;
-  onError?: () => void;
+export interface MutationCallbacks<Variables = unknown> {
+  onSuccess?: (variables: Variables) => void;
+  onError?: (error: unknown, variables: Variables) => void;
 }
 
 export interface UploadCallbacks {
   onSuccess?: () => void;
-  onError?: (message: string) => void;
+  onError?: (message: string, error: unknown, variables: UploadVariables) => void;
 }
 
 export interface ScreenMutation<Variables> {
@@ -53,8 +54,8 @@ interface Definition<Variables> {
   request: (variables: Variables) => Promise<unknown>;
   /** Prefixes to mark stale on success, in this order. */
   staleKeys?: (variables: Variables) => QueryKey[];
-  onSuccess?: () => void;
-  onError?: (error: unknown) => void;
+  onSuccess?: (variables: Variables) => void;
+  onError?: (error: unknown, variables: Variables) => void;
 }
 
 /**
@@ -69,23 +70,20 @@ function useScreenMutation<Variables>(
   const mutation = useMutation({
     mutationFn: (variables: Variables) => latest.current.request(variables),
     onSuccess: (_reply, variables) => {
-      for (const queryKey of latest.current.staleKeys?.(variables) ?? []) {
-        // Refetches run on their own: the screen's callback does not wait for them.
-        void queryClient.invalidateQueries({ queryKey });
-      }
-      latest.current.onSuccess?.();
+      invalidateAll(queryClient, latest.current.staleKeys?.(variables) ?? []);
+      latest.current.onSuccess?.(variables);
     },
-    onError: (error) => latest.current.onError?.(error),
+    onError: (error, variables) => latest.current.onError?.(error, variables),
   });
   const { mutate: run } = mutation;
   const mutate = useCallback((variables: Variables) => run(variables), [run]);
   return { mutate, isPending: mutation.isPending };
 }
 
-/** The screen hears only that the run ended; the request has already logged the failure. */
-const screenCallbacks = ({ onSuccess, onError }: MutationCallbacks) => ({
+/** The screen hears how the run ended; the request has already logged the failure. */
+const screenCallbacks = <Variables>({ onSuccess, onError }: MutationCallbacks<Variables>) => ({
   onSuccess,
-  onError: () => onError?.(),
+  onError: (error: unknown, variables: Variables) => onError?.(error, variables),
 });
 
 export function useStartReport(callbacks: MutationCallbacks = {}): ScreenMutation<Id> {
@@ -110,31 +108,24 @@ export function useFinishReport(callbacks: MutationCallbacks = {}): ScreenMutati
 }
 
 export function useOptionAnswer(
-  callbacks: MutationCallbacks = {},
+  callbacks: MutationCallbacks<AnswerVariables> = {},
 ): ScreenMutation<AnswerVariables> {
   return useScreenMutation<AnswerVariables>({
     request: sendQuestionAnswer,
-    staleKeys: ({ reportId, refcod, questionId }) => [
-      queryKeys.reportQuestions(reportId, refcod),
-      queryKeys.reportOptions(reportId, refcod, questionId),
-    ],
+    staleKeys: answerStaleKeys,
     ...screenCallbacks(callbacks),
   });
 }
 
-/** The options stay: the answer sent after a successful upload marks them stale. */
 export function useSendImage(callbacks: UploadCallbacks = {}): ScreenMutation<UploadVariables> {
   return useScreenMutation<UploadVariables>({
     request: sendImage,
-    staleKeys: ({ reportId, refcod }) => [
-      queryKeys.reportPages(reportId),
-      queryKeys.reportQuestions(reportId, refcod),
-    ],
-    onSuccess: callbacks.onSuccess,
-    onError: (error) => {
+    staleKeys: uploadStaleKeys,
+    onSuccess: () => callbacks.onSuccess?.(),
+    onError: (error, variables) => {
       const description = describeFailure(error);
       console.error('Erro no upload:', description);
-      callbacks.onError?.(uploadErrorMessage(description));
+      callbacks.onError?.(uploadErrorMessage(description), error, variables);
     },
   });
 }

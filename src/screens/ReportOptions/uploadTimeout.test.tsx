@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { GALLERY_PHOTO } from '@test/galleryPhoto';
 import { renderInStack } from '@test/renderInStack';

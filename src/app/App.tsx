@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fontAssets } from '@/components/fonts';
 import { ToastProvider } from '@/components/Toast';
 import { appQueryClient } from '@/services/appQueryClient';
+import { wireOutbox } from '@/services/appOutbox';
 import { wireConnectivity } from '@/services/connectivity';
 import { wireFocusManager } from '@/services/queryClient';
 import { hideSplash, keepSplashVisible } from '@/services/splashScreen';
@@ -19,6 +20,7 @@ import { Routes } from './routes/Routes';
 keepSplashVisible();
 wireFocusManager();
 wireConnectivity();
+wireOutbox();
 
 export default function App() {
   const [fontsLoaded, fontError] = useFonts(fontAssets);

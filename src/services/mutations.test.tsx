@@ -157,7 +157,8 @@ describe('invalidation table', () => {
       act(() => result.current.mutate(variables as never));
 
       await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
-      expect(onSuccess).toHaveBeenCalledWith();
+      // The answer's screen is handed the answer taken; the others hear nothing more.
+      expect(onSuccess.mock.calls[0]).toEqual(useHook === useOptionAnswer ? [variables] : []);
       expect(request).toHaveBeenCalledWith(variables);
       expect(events).toEqual([...keys, 'onSuccess']);
       expect(onError).not.toHaveBeenCalled();
@@ -220,7 +221,7 @@ describe('failure', () => {
 
     act(() => result.current.mutate(upload));
 
-    await waitFor(() => expect(onError).toHaveBeenCalledWith(message));
+    await waitFor(() => expect(onError).toHaveBeenCalledWith(message, expect.any(Error), upload));
     expect(console.error).toHaveBeenCalledWith('Erro no upload:', description);
   });
 });
@@ -270,7 +271,7 @@ describe('a run outlives its screen', () => {
     unmount();
     await act(async () => reply.reject(new Error('Network Error')));
 
-    expect(onError).toHaveBeenCalledWith(CONNECTION);
+    expect(onError).toHaveBeenCalledWith(CONNECTION, expect.any(Error), upload);
   });
 });
 

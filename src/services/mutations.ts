@@ -16,9 +16,15 @@ import type { AnswerVariables, Id, SectionVariables, UploadVariables } from '@/a
 import { answerStaleKeys, invalidateAll, uploadStaleKeys } from './answerEffects';
 import { queryKeys } from './queryKeys';
 
-export interface MutationCallbacks<Variables = unknown> {
-  onSuccess?: (variables: Variables) => void;
-  onError?: (error: unknown, variables: Variables) => void;
+export interface MutationCallbacks {
+  onSuccess?: () => void;
+  onError?: () => void;
+}
+
+/** The answer's screen needs the run's answer, and the failure to tell no reply from a refusal. */
+export interface AnswerCallbacks {
+  onSuccess?: (variables: AnswerVariables) => void;
+  onError?: (error: unknown, variables: AnswerVariables) => void;
 }
 
 export interface UploadCallbacks {
@@ -80,10 +86,10 @@ function useScreenMutation<Variables>(
   return { mutate, isPending: mutation.isPending };
 }
 
-/** The screen hears how the run ended; the request has already logged the failure. */
-const screenCallbacks = <Variables>({ onSuccess, onError }: MutationCallbacks<Variables>) => ({
-  onSuccess,
-  onError: (error: unknown, variables: Variables) => onError?.(error, variables),
+/** The screen hears only that the run ended; the request has already logged the failure. */
+const screenCallbacks = ({ onSuccess, onError }: MutationCallbacks) => ({
+  onSuccess: () => onSuccess?.(),
+  onError: () => onError?.(),
 });
 
 export function useStartReport(callbacks: MutationCallbacks = {}): ScreenMutation<Id> {
@@ -107,13 +113,12 @@ export function useFinishReport(callbacks: MutationCallbacks = {}): ScreenMutati
   });
 }
 
-export function useOptionAnswer(
-  callbacks: MutationCallbacks<AnswerVariables> = {},
-): ScreenMutation<AnswerVariables> {
+export function useOptionAnswer(callbacks: AnswerCallbacks = {}): ScreenMutation<AnswerVariables> {
   return useScreenMutation<AnswerVariables>({
     request: sendQuestionAnswer,
     staleKeys: answerStaleKeys,
-    ...screenCallbacks(callbacks),
+    onSuccess: callbacks.onSuccess,
+    onError: callbacks.onError,
   });
 }
 

@@ -9,6 +9,7 @@ import { appQueryClient } from '@/services/appQueryClient';
 import { credentialStorage } from '@/services/credentialStorage';
 import { keyValueStorage } from '@/services/keyValueStorage';
 
+import { useDraftStore } from './useDraftStore';
 import { CLEARED_SELECTION, useReportStore } from './useReportStore';
 
 export const EMPTY_USER: UserRecord = {
@@ -151,6 +152,7 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
       () => credentialStorage.removeItem('username'),
       () => credentialStorage.removeItem('password'),
       () => useReportStore.getState().setReportStore(CLEARED_SELECTION),
+      () => useDraftStore.getState().clearAll(),
       () => set({ isAuthenticated: false, user: EMPTY_USER }),
       () => appQueryClient.clear(),
     ];

@@ -44,7 +44,11 @@ export const useDraftStore = create<DraftStore>()(
           drafts: text === '' ? without(state.drafts, key) : { ...state.drafts, [key]: text },
         })),
       clearDraft: (key) => set((state) => ({ drafts: without(state.drafts, key) })),
-      clearAll: () => set({ drafts: {} }),
+      clearAll: () => {
+        set({ drafts: {} });
+        // Sign-out leaves nothing of the user in plain storage, not even an empty record.
+        void useDraftStore.persist.clearStorage();
+      },
     }),
     {
       name: 'answer-drafts',

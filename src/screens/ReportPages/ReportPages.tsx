@@ -4,6 +4,7 @@ import { ScreenLoading } from '@/app/ScreenLoading';
 import { AppContainer } from '@/components/AppContainer';
 import { colors } from '@/components/colors';
 import { fonts } from '@/components/fonts';
+import { OutboxBar } from '@/components/Outbox';
 
 import { LocationAccess } from './LocationAccess';
 import { ReportPagesList } from './ReportPagesList';
@@ -36,7 +37,12 @@ export function ReportPages() {
     );
   }
 
-  return <AppContainer>{view}</AppContainer>;
+  return (
+    <AppContainer>
+      <OutboxBar />
+      {view}
+    </AppContainer>
+  );
 }
 
 const styles = StyleSheet.create({

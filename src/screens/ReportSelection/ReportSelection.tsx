@@ -5,6 +5,7 @@ import { MainButton } from '@/components';
 import { AppContainer } from '@/components/AppContainer';
 import { colors } from '@/components/colors';
 import { Lottie } from '@/components/Lottie';
+import { OutboxBar } from '@/components/Outbox';
 import { fonts } from '@/components/fonts';
 import { greetings } from '@/utils/greetings';
 
@@ -14,6 +15,7 @@ import { useViewModel } from './useViewModel';
 export function ReportSelection() {
   return (
     <AppContainer>
+      <OutboxBar />
       <SelectionContent />
     </AppContainer>
   );

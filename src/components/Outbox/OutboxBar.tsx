@@ -1,0 +1,84 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appOutbox, useOutbox } from '@/services/appOutbox';
+import { useOnlineOnly } from '@/services/onlineOnly';
+
+import { colors } from '../colors';
+import { fonts } from '../fonts';
+import { Icon } from '../Icon';
+import { OutboxList } from './OutboxList';
+import { waitingCountText } from './waitingCountText';
+
+/** Above a list: how many answers wait, "Enviar agora", the run's progress; opens the list. */
+export function OutboxBar() {
+  const count = useOutbox((state) => state.entries.length);
+  const progress = useOutbox((state) => state.progress);
+  const onlineOnly = useOnlineOnly();
+  const [listOpen, setListOpen] = useState(false);
+
+  if (count === 0) return null;
+  const summary = progress
+    ? `Enviando ${progress.done + 1} de ${progress.total}…`
+    : waitingCountText(count);
+
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityHint="Mostra as respostas aguardando envio"
+        onPress={() => setListOpen(true)}
+        style={styles.summary}
+      >
+        <View style={styles.row}>
+          <Icon name="Clock" size={18} color={colors.white} />
+          <Text style={styles.text}>{summary}</Text>
+        </View>
+        {progress && (
+          <View
+            accessibilityRole="progressbar"
+            accessibilityValue={{ min: 0, max: progress.total, now: progress.done }}
+            style={styles.track}
+          >
+            <View style={[styles.fill, { width: `${(100 * progress.done) / progress.total}%` }]} />
+          </View>
+        )}
+      </Pressable>
+      {!progress && (
+        <Pressable
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={() => onlineOnly(() => void appOutbox.sendNow())}
+          style={styles.action}
+        >
+          <Text style={styles.actionText}>Enviar agora</Text>
+        </Pressable>
+      )}
+      <OutboxList open={listOpen} onOpenChange={setListOpen} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 10,
+    backgroundColor: colors.info,
+  },
+  summary: { flex: 1, gap: 6, minHeight: 32, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  text: { flexShrink: 1, color: colors.white, fontSize: 14, fontFamily: fonts.semibold },
+  track: { height: 4, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.35)' },
+  fill: { height: 4, borderRadius: 2, backgroundColor: colors.white },
+  action: {
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 6,
+    backgroundColor: colors.white,
+  },
+  actionText: { color: colors.info, fontSize: 14, fontFamily: fonts.bold },
+});

@@ -223,9 +223,8 @@ export function createOutbox(deps: OutboxDependencies) {
         await deps.storage.deletePhoto(id).catch(logFailure);
         throw error;
       }
-      const replaced = get().entries.filter(
-        (held) => held.id !== get().sendingId && sameOption(held.answer, entry.answer),
-      );
+      // One on its way still finishes first: entries go one at a time.
+      const replaced = get().entries.filter((held) => sameOption(held.answer, entry.answer));
       set((state) => ({
         entries: [...state.entries.filter((held) => !replaced.includes(held)), entry],
       }));
@@ -238,9 +237,7 @@ export function createOutbox(deps: OutboxDependencies) {
 
     /** A newer answer of this option was taken online: waiting ones would overwrite it. */
     async forget(answer: AnswerVariables): Promise<void> {
-      const stale = get().entries.filter(
-        (held) => held.id !== get().sendingId && sameOption(held.answer, answer),
-      );
+      const stale = get().entries.filter((held) => sameOption(held.answer, answer));
       for (const held of stale) {
         drop(held.id);
         await deps.storage.remove(held.id).catch(logFailure);

@@ -155,7 +155,9 @@ describe('order', () => {
     await p.outbox.add({ kind: 'answer', answer: answered, labels: LABELS });
     p.setOnline(true);
 
-    await p.restart().open(ALICE);
+    const reopened = p.restart();
+    await reopened.open(ALICE);
+    await reopened.sendNow();
 
     expect(p.sendAnswer).toHaveBeenCalledWith(answered);
   });
@@ -238,7 +240,9 @@ describe('photo then answer', () => {
     const p = await keptPhoto();
 
     // Reopened as after a restart: the photo's bytes were kept, not its address.
-    await p.restart().open(ALICE);
+    const reopened = p.restart();
+    await reopened.open(ALICE);
+    await reopened.sendNow();
 
     expect(p.sent).toEqual(['upload 0', 'answer 0 image_uploaded']);
     const [{ variables, bytes }] = p.uploads;
@@ -335,6 +339,7 @@ describe('people sharing a phone', () => {
     expect(p.sendAnswer).not.toHaveBeenCalled();
 
     await p.outbox.open(ALICE);
+    await p.outbox.sendNow();
     expect(p.sent).toEqual(['answer 0 da Alice']);
   });
 });

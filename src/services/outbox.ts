@@ -66,8 +66,8 @@ function logFailure(error: unknown) {
  * tries again after a growing pause; a refusal marks the entry and the run goes on.
  */
 export function createOutbox(deps: OutboxDependencies) {
-  const now = deps.now ?? Date.now;
-  const random = deps.random ?? Math.random;
+  const now = deps.now ?? (() => Date.now());
+  const random = deps.random ?? (() => Math.random());
   const store = createStore<OutboxState>()(() => ({
     userId: null,
     entries: [],
@@ -79,7 +79,6 @@ export function createOutbox(deps: OutboxDependencies) {
   let running: Promise<void> | null = null;
   let failuresInARow = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
-  let lastCreatedAt = 0;
 
   const clearTimer = () => {
     if (timer !== null) clearTimeout(timer);
@@ -182,7 +181,8 @@ export function createOutbox(deps: OutboxDependencies) {
         const entries = await deps.storage.list(userId);
         if (get().userId === userId) set({ entries });
       })().catch(logFailure);
-      return loading.then(() => sendNow());
+      // The run goes on its own: a slow service must not hold up the sign-in.
+      return loading.then(() => void sendNow());
     },
 
     /**
@@ -193,8 +193,8 @@ export function createOutbox(deps: OutboxDependencies) {
       await loading;
       const { userId } = get();
       if (userId === null) throw new Error('Nenhum usuário conectado');
-      const createdAt = Math.max(now(), lastCreatedAt + 1);
-      lastCreatedAt = createdAt;
+      // Strictly after the newest held, so that the order of making is the order of sending.
+      const createdAt = Math.max(now(), (get().entries.at(-1)?.createdAt ?? 0) + 1);
       const id = `${createdAt.toString(36)}-${random().toString(36).slice(2, 10)}`;
       const base = { id, userId, createdAt, state: 'waiting' as const, labels: input.labels };
       let entry: OutboxEntry;

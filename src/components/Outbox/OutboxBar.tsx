@@ -24,35 +24,36 @@ export function OutboxBar() {
 
   return (
     <View style={styles.bar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityHint="Mostra as respostas aguardando envio"
-        onPress={() => setListOpen(true)}
-        style={styles.summary}
-      >
-        <View style={styles.row}>
-          <Icon name="Clock" size={18} color={colors.white} />
-          <Text style={styles.text}>{summary}</Text>
-        </View>
-        {progress && (
-          <View
-            accessibilityRole="progressbar"
-            accessibilityValue={{ min: 0, max: progress.total, now: progress.done }}
-            style={styles.track}
-          >
-            <View style={[styles.fill, { width: `${(100 * progress.done) / progress.total}%` }]} />
-          </View>
-        )}
-      </Pressable>
-      {!progress && (
+      <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
-          hitSlop={8}
-          onPress={() => onlineOnly(() => void appOutbox.sendNow())}
-          style={styles.action}
+          accessibilityHint="Mostra as respostas aguardando envio"
+          onPress={() => setListOpen(true)}
+          style={[styles.row, styles.summary]}
         >
-          <Text style={styles.actionText}>Enviar agora</Text>
+          <Icon name="Clock" size={18} color={colors.white} />
+          <Text style={styles.text}>{summary}</Text>
         </Pressable>
+        {!progress && (
+          <Pressable
+            accessibilityRole="button"
+            hitSlop={8}
+            onPress={() => onlineOnly(() => void appOutbox.sendNow())}
+            style={styles.action}
+          >
+            <Text style={styles.actionText}>Enviar agora</Text>
+          </Pressable>
+        )}
+      </View>
+      {progress && (
+        <View
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: progress.total, now: progress.done }}
+          style={styles.track}
+        >
+          <View style={[styles.fill, { width: `${(100 * progress.done) / progress.total}%` }]} />
+        </View>
       )}
       <OutboxList open={listOpen} onOpenChange={setListOpen} />
     </View>
@@ -61,16 +62,14 @@ export function OutboxBar() {
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
+    gap: 6,
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 10,
     backgroundColor: colors.info,
   },
-  summary: { flex: 1, gap: 6, minHeight: 32, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  summary: { flex: 1, minHeight: 32 },
   text: { flexShrink: 1, color: colors.white, fontSize: 14, fontFamily: fonts.semibold },
   track: { height: 4, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.35)' },
   fill: { height: 4, borderRadius: 2, backgroundColor: colors.white },

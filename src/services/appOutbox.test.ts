@@ -42,11 +42,12 @@ afterEach(() => {
 describe('when the outbox sends by itself', () => {
   it('after the connection returns, within the spread', async () => {
     await keepOne(7);
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
 
     act(() => onlineManager.setOnline(true));
-    await flush();
+    await act(() => jest.advanceTimersByTimeAsync(RECONNECT_SPREAD / 2 - 1));
     expect(answerRequest).not.toHaveBeenCalled();
-    await act(() => jest.advanceTimersByTimeAsync(RECONNECT_SPREAD));
+    await act(() => jest.advanceTimersByTimeAsync(1));
 
     expect(answerRequest).toHaveBeenCalledTimes(1);
     expect(outboxEntries()).toEqual([]);

@@ -1,4 +1,9 @@
-import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import {
+  useMutation,
+  useQueryClient,
+  type NetworkMode,
+  type QueryKey,
+} from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import {
@@ -62,6 +67,8 @@ interface Definition<Variables> {
   staleKeys?: (variables: Variables) => QueryKey[];
   onSuccess?: (variables: Variables) => void;
   onError?: (error: unknown, variables: Variables) => void;
+  /** 'always' for commands the outbox takes over: a failure reaches the screen, never a pause. */
+  networkMode?: NetworkMode;
 }
 
 /**
@@ -74,6 +81,7 @@ function useScreenMutation<Variables>(
   const queryClient = useQueryClient();
   const latest = useLatest(definition);
   const mutation = useMutation({
+    networkMode: definition.networkMode,
     mutationFn: (variables: Variables) => latest.current.request(variables),
     onSuccess: (_reply, variables) => {
       invalidateAll(queryClient, latest.current.staleKeys?.(variables) ?? []);
@@ -117,6 +125,7 @@ export function useOptionAnswer(callbacks: AnswerCallbacks = {}): ScreenMutation
   return useScreenMutation<AnswerVariables>({
     request: sendQuestionAnswer,
     staleKeys: answerStaleKeys,
+    networkMode: 'always',
     onSuccess: callbacks.onSuccess,
     onError: callbacks.onError,
   });
@@ -126,6 +135,7 @@ export function useSendImage(callbacks: UploadCallbacks = {}): ScreenMutation<Up
   return useScreenMutation<UploadVariables>({
     request: sendImage,
     staleKeys: uploadStaleKeys,
+    networkMode: 'always',
     onSuccess: () => callbacks.onSuccess?.(),
     onError: (error, variables) => {
       const description = describeFailure(error);

@@ -9,8 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fontAssets } from '@/components/fonts';
 import { ToastProvider } from '@/components/Toast';
 import { appQueryClient } from '@/services/appQueryClient';
-import { wireOutbox } from '@/services/appOutbox';
 import { wireConnectivity } from '@/services/connectivity';
+import { wireOutboxAtSignIn } from '@/services/outboxWiring';
 import { wireFocusManager } from '@/services/queryClient';
 import { hideSplash, keepSplashVisible } from '@/services/splashScreen';
 
@@ -20,7 +20,7 @@ import { Routes } from './routes/Routes';
 keepSplashVisible();
 wireFocusManager();
 wireConnectivity();
-wireOutbox();
+wireOutboxAtSignIn();
 
 export default function App() {
   const [fontsLoaded, fontError] = useFonts(fontAssets);

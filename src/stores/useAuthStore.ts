@@ -9,7 +9,7 @@ import { appQueryClient } from '@/services/appQueryClient';
 import { credentialStorage } from '@/services/credentialStorage';
 import { keyValueStorage } from '@/services/keyValueStorage';
 
-import { useDraftStore } from './useDraftStore';
+import { DRAFTS_STORAGE_KEY } from './draftStorageKey';
 import { CLEARED_SELECTION, useReportStore } from './useReportStore';
 
 export const EMPTY_USER: UserRecord = {
@@ -152,7 +152,8 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
       () => credentialStorage.removeItem('username'),
       () => credentialStorage.removeItem('password'),
       () => useReportStore.getState().setReportStore(CLEARED_SELECTION),
-      () => useDraftStore.getState().clearAll(),
+      // By its key: the drafts' store arrives with the signed-in screens, not at start-up.
+      () => keyValueStorage.removeItem(DRAFTS_STORAGE_KEY),
       () => set({ isAuthenticated: false, user: EMPTY_USER }),
       () => appQueryClient.clear(),
     ];

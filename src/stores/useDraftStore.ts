@@ -4,6 +4,9 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 import type { Id } from '@/api/types';
 import { keyValueStorage } from '@/services/keyValueStorage';
 
+import { DRAFTS_STORAGE_KEY } from './draftStorageKey';
+import { useAuthStore } from './useAuthStore';
+
 export interface DraftPlace {
   userId: number;
   reportId: Id | null;
@@ -51,9 +54,14 @@ export const useDraftStore = create<DraftStore>()(
       },
     }),
     {
-      name: 'answer-drafts',
+      name: DRAFTS_STORAGE_KEY,
       storage: createJSONStorage(() => keyValueStorage),
       partialize: (state) => ({ drafts: state.drafts }),
     },
   ),
 );
+
+// Sign-out removes the stored drafts; those held in memory go with them.
+useAuthStore.subscribe((state, previous) => {
+  if (previous.isAuthenticated && !state.isAuthenticated) useDraftStore.getState().clearAll();
+});

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
+import { isRecord } from '@/api/records';
 import type { Id } from '@/api/types';
 import { keyValueStorage } from '@/services/keyValueStorage';
 
@@ -34,6 +35,16 @@ const without = (drafts: Record<string, string>, key: string) => {
   return rest;
 };
 
+function readDrafts(stored: unknown): Record<string, string> {
+  const drafts = isRecord(stored) ? stored.drafts : undefined;
+  if (!isRecord(drafts)) return {};
+  return Object.fromEntries(
+    Object.entries(drafts).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    ),
+  );
+}
+
 /**
  * Typed answers from the first keystroke until the service (or the outbox) takes them, kept
  * on the phone so that neither a closed screen nor a closed app loses them. Sign-out clears all.
@@ -57,6 +68,11 @@ export const useDraftStore = create<DraftStore>()(
       name: DRAFTS_STORAGE_KEY,
       storage: createJSONStorage(() => keyValueStorage),
       partialize: (state) => ({ drafts: state.drafts }),
+      // Keystrokes made before the stored drafts were read win; a stored value of another shape is dropped.
+      merge: (stored, current) => ({
+        ...current,
+        drafts: { ...readDrafts(stored), ...current.drafts },
+      }),
     },
   ),
 );

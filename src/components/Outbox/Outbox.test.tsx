@@ -132,6 +132,7 @@ describe('the list of waiting entries', () => {
     act(() => onlineManager.setOnline(true));
 
     await act(() => appOutbox.sendNow());
+    expect(screen.getByText('1 recusada pelo servidor')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('1 resposta aguardando envio'));
 
     expect(screen.getByText('respondida às 14:32 · Recusada pelo servidor')).toBeOnTheScreen();

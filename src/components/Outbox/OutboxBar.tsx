@@ -8,12 +8,15 @@ import { colors } from '../colors';
 import { fonts } from '../fonts';
 import { Icon } from '../Icon';
 import { OutboxList } from './OutboxList';
-import { waitingCountText } from './waitingCountText';
+import { refusedCountText, waitingCountText } from './waitingCountText';
 
 /** Above a list: how many answers wait, "Enviar agora", the run's progress; opens the list. */
 export function OutboxBar() {
   const count = useOutbox((state) => state.entries.length);
   const progress = useOutbox((state) => state.progress);
+  const refused = useOutbox(
+    (state) => state.entries.filter((entry) => entry.state === 'refused').length,
+  );
   const onlineOnly = useOnlineOnly();
   const [listOpen, setListOpen] = useState(false);
 
@@ -32,7 +35,10 @@ export function OutboxBar() {
           style={[styles.row, styles.summary]}
         >
           <Icon name="Clock" size={18} color={colors.white} />
-          <Text style={styles.text}>{summary}</Text>
+          <View style={styles.texts}>
+            <Text style={styles.text}>{summary}</Text>
+            {refused > 0 && <Text style={styles.refused}>{refusedCountText(refused)}</Text>}
+          </View>
         </Pressable>
         {!progress && (
           <Pressable
@@ -70,7 +76,9 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   summary: { flex: 1, minHeight: 32 },
-  text: { flexShrink: 1, color: colors.white, fontSize: 14, fontFamily: fonts.semibold },
+  texts: { flexShrink: 1 },
+  text: { color: colors.white, fontSize: 14, fontFamily: fonts.semibold },
+  refused: { color: colors.white, fontSize: 13, fontFamily: fonts.medium },
   track: { height: 4, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.35)' },
   fill: { height: 4, borderRadius: 2, backgroundColor: colors.white },
   action: {

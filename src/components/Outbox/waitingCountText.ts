@@ -3,6 +3,11 @@ export function waitingCountText(count: number): string {
   return count === 1 ? '1 resposta aguardando envio' : `${count} respostas aguardando envio`;
 }
 
+/** "1 recusada pelo servidor", "2 recusadas pelo servidor". */
+export function refusedCountText(count: number): string {
+  return count === 1 ? '1 recusada pelo servidor' : `${count} recusadas pelo servidor`;
+}
+
 /** The sign-out alert's message for this many entries. */
 export function signOutWarning(count: number): string {
   return count === 1

@@ -89,10 +89,16 @@ const styles = StyleSheet.create({
   place: { fontSize: 13, fontFamily: fonts.medium, color: colors.grey },
   question: { fontSize: 15, fontFamily: fonts.semibold, color: colors.black },
   option: { fontSize: 14, fontFamily: fonts.regular, color: colors.darkGrey },
-  state: { fontSize: 13, fontFamily: fonts.medium, color: colors.info },
-  refused: { color: colors.error },
+  // Dark on the dialog's orange: the brand blue and red would be too faint there.
+  state: { fontSize: 13, fontFamily: fonts.semibold, color: colors.darkGrey },
+  refused: { color: colors.red },
   actions: { flexDirection: 'row', gap: 16, paddingTop: 6 },
   action: { paddingVertical: 4 },
-  actionText: { fontSize: 14, fontFamily: fonts.bold, color: colors.info },
-  discard: { color: colors.error },
+  actionText: {
+    fontSize: 14,
+    fontFamily: fonts.bold,
+    color: colors.black,
+    textDecorationLine: 'underline',
+  },
+  discard: { color: colors.red },
 });

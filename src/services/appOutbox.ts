@@ -2,7 +2,7 @@ import { focusManager } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 
 import { sendImage, sendQuestionAnswer } from '@/api/commands';
-import type { AnswerVariables, Id } from '@/api/types';
+import type { Id } from '@/api/types';
 import { useAuthStore } from '@/stores/useAuthStore';
 
 import {
@@ -13,7 +13,7 @@ import {
 } from './answerEffects';
 import { appQueryClient } from './appQueryClient';
 import { isOnline, subscribeToConnectivity } from './connectivity';
-import { createOutbox, type OutboxState } from './outbox';
+import { createOutbox, sameOption, type OutboxState } from './outbox';
 import { outboxStorage } from './outboxStorage';
 import type { OutboxEntry } from './outboxStorage.shared';
 
@@ -67,21 +67,20 @@ export function useOutbox<T>(select: (state: OutboxState) => T): T {
 }
 
 /** The entry waiting for this option, if any. */
-export function useOptionEntry(place: {
+export function useOptionEntry({
+  reportId,
+  refcod,
+  questionId,
+  optionId,
+}: {
   reportId: Id | null;
   refcod: Id | null;
   questionId: number | null;
   optionId: number;
 }): OutboxEntry | undefined {
-  return useOutbox((state) =>
-    state.entries.find(
-      ({ answer }: { answer: AnswerVariables }) =>
-        place.reportId !== null &&
-        place.refcod !== null &&
-        String(answer.reportId) === String(place.reportId) &&
-        String(answer.refcod) === String(place.refcod) &&
-        answer.questionId === place.questionId &&
-        answer.optionId === place.optionId,
-    ),
-  );
+  return useOutbox((state) => {
+    if (reportId === null || refcod === null || questionId === null) return undefined;
+    const place = { reportId, refcod, questionId, optionId };
+    return state.entries.find((entry) => sameOption(entry.answer, place));
+  });
 }

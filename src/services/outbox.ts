@@ -46,8 +46,10 @@ export type Outbox = ReturnType<typeof createOutbox>;
 
 const sameId = (a: Id, b: Id) => String(a) === String(b);
 
-/** Both answers go to the same option of the same question, item and order. */
-export function sameOption(a: AnswerVariables, b: AnswerVariables): boolean {
+export type OptionPlace = Pick<AnswerVariables, 'reportId' | 'refcod' | 'questionId' | 'optionId'>;
+
+/** Both go to the same option of the same question, item and order. */
+export function sameOption(a: OptionPlace, b: OptionPlace): boolean {
   return (
     sameId(a.reportId, b.reportId) &&
     sameId(a.refcod, b.refcod) &&

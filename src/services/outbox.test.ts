@@ -342,6 +342,32 @@ describe('people sharing a phone', () => {
     await p.outbox.sendNow();
     expect(p.sent).toEqual(['answer 0 da Alice']);
   });
+
+  it("a send on its way when another user signs in finishes, then that user's entries go", async () => {
+    const p = phone();
+    p.setOnline(false);
+    await p.outbox.open(BRUNO);
+    await p.outbox.add({ kind: 'answer', answer: answer(1, 'do Bruno'), labels: LABELS });
+    await p.outbox.open(ALICE);
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'da Alice'), labels: LABELS });
+    const reply = deferred();
+    p.sendAnswer.mockImplementationOnce(async (variables) => {
+      p.sent.push(`answer ${variables.optionId} ${variables.answer}`);
+      await reply.promise;
+    });
+    p.setOnline(true);
+    const aliceRun = p.outbox.sendNow();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    await p.outbox.open(BRUNO);
+    reply.resolve(undefined);
+    await aliceRun;
+    await p.outbox.sendNow();
+
+    expect(p.sent).toEqual(['answer 0 da Alice', 'answer 1 do Bruno']);
+    expect(await p.storage.list(ALICE)).toEqual([]);
+    expect(await p.storage.list(BRUNO)).toEqual([]);
+  });
 });
 
 describe('growing pauses', () => {

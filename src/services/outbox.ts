@@ -80,6 +80,7 @@ export function createOutbox(deps: OutboxDependencies) {
   let loading: Promise<void> = Promise.resolve();
   let running: Promise<void> | null = null;
   let failuresInARow = 0;
+  let sequence = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
 
   const clearTimer = () => {
@@ -165,6 +166,8 @@ export function createOutbox(deps: OutboxDependencies) {
       } finally {
         set({ sendingId: null, progress: null });
         running = null;
+        // Another user signed in while this run finished a send: that user's entries go now.
+        if (get().userId !== userId) void sendNow();
       }
     })();
     return running;
@@ -197,7 +200,11 @@ export function createOutbox(deps: OutboxDependencies) {
       if (userId === null) throw new Error('Nenhum usuário conectado');
       // Strictly after the newest held, so that the order of making is the order of sending.
       const createdAt = Math.max(now(), (get().entries.at(-1)?.createdAt ?? 0) + 1);
-      const id = `${createdAt.toString(36)}-${random().toString(36).slice(2, 10)}`;
+      sequence += 1;
+      // Unique across users and restarts: the time, this run's count and a random part.
+      const id = [createdAt, sequence, Math.random().toString(36).slice(2, 10)]
+        .map((part) => part.toString(36))
+        .join('-');
       const base = { id, userId, createdAt, state: 'waiting' as const, labels: input.labels };
       let entry: OutboxEntry;
       if (input.kind === 'photo') {

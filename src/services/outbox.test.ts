@@ -362,7 +362,10 @@ describe('people sharing a phone', () => {
     await p.outbox.open(BRUNO);
     reply.resolve(undefined);
     await aliceRun;
-    await p.outbox.sendNow();
+    // Nothing else asks for a run: the one that ended starts Bruno's by itself.
+    for (let wait = 0; wait < 100 && p.sent.length < 2; wait += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
 
     expect(p.sent).toEqual(['answer 0 da Alice', 'answer 1 do Bruno']);
     expect(await p.storage.list(ALICE)).toEqual([]);

@@ -1,29 +1,11 @@
-import { useAuthStore } from '@/stores/useAuthStore';
-import { describeError } from '@/utils/describeError';
+import { wireOutbox } from './appOutbox';
+import { atFirstSignIn, type WireOutboxAtSignIn } from './outboxWiring.shared';
 
 let wired = false;
 
-/**
- * Wires the outbox at the first sign-in (or at once when already signed in): it arrives with
- * the signed-in screens, so the sign-in screen's start-up carries none of it.
- */
-export function wireOutboxAtSignIn(): void {
+/** Wires the outbox at the first sign-in; the phone's bundle holds it from the start. */
+export const wireOutboxAtSignIn: WireOutboxAtSignIn = () => {
   if (wired) return;
   wired = true;
-  const load = () => {
-    import('./appOutbox')
-      .then(({ wireOutbox }) => wireOutbox())
-      .catch((error: unknown) =>
-        console.error('Erro ao iniciar a fila de envio:', describeError(error)),
-      );
-  };
-  if (useAuthStore.getState().isAuthenticated) {
-    load();
-    return;
-  }
-  const unsubscribe = useAuthStore.subscribe((state) => {
-    if (!state.isAuthenticated) return;
-    unsubscribe();
-    load();
-  });
-}
+  atFirstSignIn(async () => wireOutbox());
+};

@@ -158,6 +158,9 @@ test.describe('start of filling (pages screen)', () => {
   });
 });
 
+/** The failures with a reply: answers and photos that get no reply wait in the outbox. */
+const REFUSALS = FAILURES.filter(({ fault }) => !fault.drop);
+
 test.describe('answer (sendSOresponse)', () => {
   const TEXT = 'Um relato que não pode se perder';
   const card = (page: Page) => byName(page, 'Observações detalhadas');
@@ -170,7 +173,8 @@ test.describe('answer (sendSOresponse)', () => {
     await byName(page, 'Enviar').click();
   }
 
-  for (const { name, fault, logged } of FAILURES) {
+  // A dropped connection puts the answer in the outbox instead (outbox.test.ts).
+  for (const { name, fault, logged } of REFUSALS) {
     test(`${name}: the error toast, the card unchanged, the text there on reopening, and sent next`, async ({
       page,
       service,
@@ -226,13 +230,9 @@ test.describe('photo upload (uploadSOImage)', () => {
     await expect(page.getByText('Da galeria', { exact: true })).toBeVisible();
   }
 
-  const MESSAGES = [
-    'Erro ao enviar imagem. Tente novamente.',
-    'Erro de conexão. Verifique sua internet e tente novamente.',
-  ];
-
-  FAILURES.forEach(({ name, fault }, index) => {
-    const message = MESSAGES[index];
+  // A dropped connection puts the photo in the outbox instead (outbox.test.ts).
+  REFUSALS.forEach(({ name, fault }) => {
+    const message = 'Erro ao enviar imagem. Tente novamente.';
     test(`${name} alerts "${message}", keeps the photo waiting, and sends it on the next press`, async ({
       page,
       service,

@@ -20,3 +20,9 @@ jest.mock('@/api/transport', () => ({
     return response;
   },
 }));
+
+// The outbox's phone storage (SQLite and files) is stood in for by one in memory; the
+// outbox's own tests run its web twin over an in-memory IndexedDB.
+jest.mock('@/services/outboxStorage', () => ({
+  outboxStorage: require('./memoryOutboxStorage').createMemoryOutboxStorage(),
+}));

@@ -10,6 +10,7 @@ import { fontAssets } from '@/components/fonts';
 import { ToastProvider } from '@/components/Toast';
 import { appQueryClient } from '@/services/appQueryClient';
 import { wireConnectivity } from '@/services/connectivity';
+import { wireOutboxAtSignIn } from '@/stores/outboxWiring';
 import { wireFocusManager } from '@/services/queryClient';
 import { hideSplash, keepSplashVisible } from '@/services/splashScreen';
 
@@ -20,6 +21,7 @@ import { Routes } from './routes/Routes';
 keepSplashVisible();
 wireFocusManager();
 wireConnectivity();
+wireOutboxAtSignIn();
 
 export default function App() {
   const [fontsLoaded, fontError] = useFonts(fontAssets);

@@ -221,7 +221,7 @@ describe('failure', () => {
 
     act(() => result.current.mutate(upload));
 
-    await waitFor(() => expect(onError).toHaveBeenCalledWith(message));
+    await waitFor(() => expect(onError).toHaveBeenCalledWith(message, expect.any(Error), upload));
     expect(console.error).toHaveBeenCalledWith('Erro no upload:', description);
   });
 });
@@ -271,7 +271,7 @@ describe('a run outlives its screen', () => {
     unmount();
     await act(async () => reply.reject(new Error('Network Error')));
 
-    expect(onError).toHaveBeenCalledWith(CONNECTION);
+    expect(onError).toHaveBeenCalledWith(CONNECTION, expect.any(Error), upload);
   });
 });
 

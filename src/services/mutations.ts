@@ -1,4 +1,9 @@
-import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import {
+  useMutation,
+  useQueryClient,
+  type NetworkMode,
+  type QueryKey,
+} from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import {
@@ -15,6 +20,7 @@ import type { AnswerVariables, Id, SectionVariables, UploadVariables } from '@/a
 
 import { isNoReply } from './noReply';
 import { recordFillStart, recordStart } from './orderLedger';
+import { answerStaleKeys, invalidateAll, uploadStaleKeys } from './answerEffects';
 import { queryKeys } from './queryKeys';
 
 export interface MutationCallbacks<Variables = unknown> {
@@ -23,9 +29,15 @@ export interface MutationCallbacks<Variables = unknown> {
   onError?: () => void;
 }
 
+/** The answer's screen needs the run's answer, and the failure to tell no reply from a refusal. */
+export interface AnswerCallbacks {
+  onSuccess?: (variables: AnswerVariables) => void;
+  onError?: (error: unknown, variables: AnswerVariables) => void;
+}
+
 export interface UploadCallbacks {
-  onSuccess?: () => void;
-  onError?: (message: string) => void;
+  onSuccess?: (variables: UploadVariables) => void;
+  onError?: (message: string, error: unknown, variables: UploadVariables) => void;
 }
 
 export interface ScreenMutation<Variables> {
@@ -57,7 +69,9 @@ interface Definition<Variables> {
   /** Prefixes to mark stale on success, in this order. */
   staleKeys?: (variables: Variables) => QueryKey[];
   onSuccess?: (variables: Variables) => void;
-  onError?: (error: unknown) => void;
+  onError?: (error: unknown, variables: Variables) => void;
+  /** 'always' for commands the outbox takes over: a failure reaches the screen, never a pause. */
+  networkMode?: NetworkMode;
 }
 
 /**
@@ -70,15 +84,13 @@ function useScreenMutation<Variables>(
   const queryClient = useQueryClient();
   const latest = useLatest(definition);
   const mutation = useMutation({
+    networkMode: definition.networkMode,
     mutationFn: (variables: Variables) => latest.current.request(variables),
     onSuccess: (_reply, variables) => {
-      for (const queryKey of latest.current.staleKeys?.(variables) ?? []) {
-        // Refetches run on their own: the screen's callback does not wait for them.
-        void queryClient.invalidateQueries({ queryKey });
-      }
+      invalidateAll(queryClient, latest.current.staleKeys?.(variables) ?? []);
       latest.current.onSuccess?.(variables);
     },
-    onError: (error) => latest.current.onError?.(error),
+    onError: (error, variables) => latest.current.onError?.(error, variables),
   });
   const { mutate: run } = mutation;
   const mutate = useCallback((variables: Variables) => run(variables), [run]);
@@ -132,32 +144,26 @@ export function useFinishReport(callbacks: MutationCallbacks = {}): ScreenMutati
   });
 }
 
-export function useOptionAnswer(
-  callbacks: MutationCallbacks = {},
-): ScreenMutation<AnswerVariables> {
+export function useOptionAnswer(callbacks: AnswerCallbacks = {}): ScreenMutation<AnswerVariables> {
   return useScreenMutation<AnswerVariables>({
     request: sendQuestionAnswer,
-    staleKeys: ({ reportId, refcod, questionId }) => [
-      queryKeys.reportQuestions(reportId, refcod),
-      queryKeys.reportOptions(reportId, refcod, questionId),
-    ],
-    ...screenCallbacks(callbacks),
+    staleKeys: answerStaleKeys,
+    networkMode: 'always',
+    onSuccess: callbacks.onSuccess,
+    onError: callbacks.onError,
   });
 }
 
-/** The options stay: the answer sent after a successful upload marks them stale. */
 export function useSendImage(callbacks: UploadCallbacks = {}): ScreenMutation<UploadVariables> {
   return useScreenMutation<UploadVariables>({
     request: sendImage,
-    staleKeys: ({ reportId, refcod }) => [
-      queryKeys.reportPages(reportId),
-      queryKeys.reportQuestions(reportId, refcod),
-    ],
+    staleKeys: uploadStaleKeys,
+    networkMode: 'always',
     onSuccess: callbacks.onSuccess,
-    onError: (error) => {
+    onError: (error, variables) => {
       const description = describeFailure(error);
       console.error('Erro no upload:', description);
-      callbacks.onError?.(uploadErrorMessage(description));
+      callbacks.onError?.(uploadErrorMessage(description), error, variables);
     },
   });
 }

@@ -1,7 +1,10 @@
 import { describeFailure } from '@/api/serviceClient';
 
-/** The request got no reply at all: no connection ("Network Error") or its time-out ran out. */
+/**
+ * No reply came back (the channel's "Network Error") or the time-out ran out: the service may
+ * not have the command, and an answer may wait to be sent again. A refusal is not this.
+ */
 export function isNoReply(error: unknown): boolean {
   const description = describeFailure(error);
-  return description.includes('Network Error') || description.includes('timeout');
+  return description === 'Network Error' || description.includes('timeout');
 }

@@ -12,6 +12,7 @@ import { keyValueStorage } from '@/services/keyValueStorage';
 import { isNoReply } from '@/services/noReply';
 import { discardSavedCopy, openSavedCopy, readSavedUser, saveUser } from '@/services/savedCopy';
 
+import { DRAFTS_STORAGE_KEY } from './draftStorageKey';
 import { CLEARED_SELECTION, useReportStore } from './useReportStore';
 
 export const EMPTY_USER: UserRecord = {
@@ -199,6 +200,8 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
       () => credentialStorage.removeItem('username'),
       () => credentialStorage.removeItem('password'),
       () => useReportStore.getState().setReportStore(CLEARED_SELECTION),
+      // By its key: the drafts' store arrives with the signed-in screens, not at start-up.
+      () => keyValueStorage.removeItem(DRAFTS_STORAGE_KEY),
       () => set({ isAuthenticated: false, user: EMPTY_USER }),
       // The copy stops being written before the cache empties, so nothing is saved again.
       () => discardSavedCopy(),

@@ -8,6 +8,7 @@ import { colors } from '../colors';
 import { Dialog, DialogContent } from '../Dialog';
 import { fonts } from '../fonts';
 import { Icon } from '../Icon';
+import { confirmSignOut } from '../Outbox';
 
 interface SettingsDialogProps {
   open: boolean;
@@ -54,7 +55,7 @@ export function SettingsDialog({ open, onOpenChange }: SettingsDialogProps) {
             label="Sair"
             color={colors.red}
             chevronColor={colors.red}
-            onPress={() => void signOut()}
+            onPress={() => confirmSignOut(signOut)}
           />
         </View>
         <Text style={styles.version}>v{config.appVersion}</Text>

@@ -53,8 +53,6 @@ const IMAGE_REPLY = {
 const SELECTION = { reportId: 1001, refcod: 301, questionId: 12 };
 const COORDINATES = { latitude: -23.55052, longitude: -46.633308 };
 
-const CONNECTION = 'Erro de conexão. Verifique sua internet e tente novamente.';
-const SLOW = 'Upload demorou muito. Tente novamente.';
 const GENERAL = 'Erro ao enviar imagem. Tente novamente.';
 
 function deferred<T = unknown>() {
@@ -260,9 +258,9 @@ describe('sending an answer', () => {
     expect(screen.getByPlaceholderText('Digite aqui...')).toHaveDisplayValue('');
   });
 
-  it('keeps the typed text and the look when the request fails, and tells the user', async () => {
+  it('keeps the typed text and the look when the service refuses it, and tells the user', async () => {
     await renderOptions();
-    answerRequest.mockRejectedValue(new Error('Network Error'));
+    answerRequest.mockRejectedValue(new Error('Request failed with status code 500'));
     openDialog('Observações detalhadas');
     fireEvent.changeText(screen.getByPlaceholderText('Digite aqui...'), 'Um relato longo');
 
@@ -502,10 +500,10 @@ describe('upload', () => {
     expect(await screen.findByText('Resposta enviada com sucesso!')).toBeOnTheScreen();
   });
 
+  // Failures with no reply put the photo in the outbox (outbox.test.tsx).
   it.each([
-    ['a lost connection', 'Network Error', CONNECTION],
-    ['a time-out', 'timeout of 60000ms exceeded', SLOW],
     ['a refused reply', 'Request failed with status code 500', GENERAL],
+    ['a refused reply of another status', 'Request failed with status code 413', GENERAL],
   ])(
     'on %s (%s) alerts its message and keeps the dialog and the photo',
     async (_case, failure, message) => {

@@ -1,4 +1,4 @@
-import { asList, asRecord, asText, isRecord } from '@/api/records';
+import { asList, asRecord, asText } from '@/api/records';
 import type { OptionRecord } from '@/api/types';
 
 export interface OptionsView {
@@ -23,14 +23,4 @@ export function readOptions(reply: unknown): OptionsView {
       };
     }),
   };
-}
-
-/** The reply with one option marked as answered; a reply without that option is left as it is. */
-export function withOptionFulfilled(reply: unknown, optionIndex: number): unknown {
-  if (!isRecord(reply) || !Array.isArray(reply.options)) return reply;
-  const option: unknown = reply.options[optionIndex];
-  if (!isRecord(option)) return reply;
-  const options = [...reply.options];
-  options[optionIndex] = { ...option, fulfilled: true };
-  return { ...reply, options };
 }

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { GALLERY_PHOTO } from '@test/galleryPhoto';
 import { renderInStack } from '@test/renderInStack';
 
 import { getReportOptions } from '@/api/reports';
 import { showAlert } from '@/services/alert';
+import { appOutbox } from '@/stores/appOutbox';
 import { EMPTY_USER, useAuthStore } from '@/stores/useAuthStore';
 import { INITIAL_SELECTION, useReportStore } from '@/stores/useReportStore';
 
@@ -35,7 +36,7 @@ const answeringFetch = async () =>
 
 const realFetch = global.fetch;
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -49,6 +50,7 @@ beforeEach(() => {
     imageSource: 'gallery',
   });
   useAuthStore.setState({ user: { ...EMPTY_USER, id: 7, latitude: -23.55, longitude: -46.63 } });
+  await appOutbox.open(7);
 });
 
 afterEach(() => {
@@ -57,7 +59,7 @@ afterEach(() => {
 });
 
 describe('an upload that gets no reply', () => {
-  it('alerts "Upload demorou muito" at its own 60 s time-out, keeps the photo, and sends it again', async () => {
+  it('gives up at its own 60 s time-out, keeps the photo in the outbox, and the outbox sends it again', async () => {
     global.fetch = jest.fn(silentFetch) as typeof fetch;
     renderInStack([{ name: 'ReportQuestions' }, { name: 'ReportOptions' }], { ReportOptions });
     // The photo waits, so the image option's dialog opens by itself.
@@ -66,26 +68,27 @@ describe('an upload that gets no reply', () => {
 
     // Well past the channel's usual 30 s, the upload still waits.
     await act(() => jest.advanceTimersByTimeAsync(59_999));
-    expect(alert).not.toHaveBeenCalled();
     expect(screen.getByText('Enviando...')).toBeOnTheScreen();
+    expect(appOutbox.store.getState().entries).toHaveLength(0);
 
     await act(() => jest.advanceTimersByTimeAsync(1));
-    await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith(
-        'Erro ao enviar imagem',
-        'Upload demorou muito. Tente novamente.',
+    expect(
+      await screen.findByText(
+        'Sem conexão. Resposta guardada no aparelho e enviada assim que a conexão voltar.',
       ),
-    );
+    ).toBeOnTheScreen();
     expect(console.error).toHaveBeenCalledWith('Erro no upload:', 'timeout of 60000ms exceeded');
-    expect(useReportStore.getState().imageAnswer).toEqual(GALLERY_PHOTO);
-    expect(screen.getByText('Da galeria')).toBeOnTheScreen();
+    expect(alert).not.toHaveBeenCalled();
+    expect(useReportStore.getState().imageAnswer).toBeNull();
+    expect(appOutbox.store.getState().entries).toMatchObject([
+      { kind: 'photo', photo: { fileName: 'quadro.jpg', type: 'image/jpeg' } },
+    ]);
 
     global.fetch = jest.fn(answeringFetch) as typeof fetch;
-    fireEvent.press(await screen.findByRole('button', { name: 'Enviar' }));
-    expect(await screen.findByText('Resposta enviada com sucesso!')).toBeOnTheScreen();
+    await act(() => appOutbox.sendNow());
+
     // The upload, then the answer that records it.
     expect(global.fetch).toHaveBeenCalledTimes(2);
-    expect(useReportStore.getState().imageAnswer).toBeNull();
-    expect(alert).toHaveBeenCalledTimes(1);
+    expect(appOutbox.store.getState().entries).toHaveLength(0);
   });
 });

@@ -7,6 +7,7 @@ import { fonts } from '@/components/fonts';
 import { showAlert } from '@/services/alert';
 import { useFinishReport } from '@/services/mutations';
 import { useAppNavigation } from '@/services/navigation';
+import { useOnlineOnly } from '@/components/onlineOnly';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useReportStore } from '@/stores/useReportStore';
 
@@ -14,6 +15,7 @@ import { useReportStore } from '@/stores/useReportStore';
 export function FinishFooter() {
   const navigation = useAppNavigation();
   const { toast } = useToast();
+  const onlineOnly = useOnlineOnly();
   const reportId = useReportStore((state) => state.reportId);
   const responsibleId = useReportStore((state) => state.responsibleId);
   const userId = useAuthStore((state) => state.user.id);
@@ -47,7 +49,7 @@ export function FinishFooter() {
           text: 'Finalizar',
           style: 'destructive',
           onPress: () => {
-            if (reportId !== null) finish.mutate(reportId);
+            if (reportId !== null) onlineOnly(() => finish.mutate(reportId));
           },
         },
       ],

@@ -5,6 +5,7 @@ import { AppContainer } from '@/components/AppContainer';
 import { colors } from '@/components/colors';
 import { fonts } from '@/components/fonts';
 import { OfflineNotice } from '@/components/OfflineNotice';
+import { OutboxBar } from '@/components/Outbox';
 
 import { LocationAccess } from './LocationAccess';
 import { OfflineDownload } from './OfflineDownload';
@@ -44,7 +45,12 @@ export function ReportPages() {
     );
   }
 
-  return <AppContainer>{view}</AppContainer>;
+  return (
+    <AppContainer>
+      <OutboxBar />
+      {view}
+    </AppContainer>
+  );
 }
 
 const styles = StyleSheet.create({

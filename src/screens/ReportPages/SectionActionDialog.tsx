@@ -6,6 +6,7 @@ import { Dialog, DialogContent, MainButton, useToast } from '@/components';
 import { colors } from '@/components/colors';
 import { fonts } from '@/components/fonts';
 import { useDuplicateSection, useRenameSection } from '@/services/mutations';
+import { useOnlineOnly } from '@/components/onlineOnly';
 import { useReportStore } from '@/stores/useReportStore';
 
 import { validateSectionName } from './validateSectionName';
@@ -51,6 +52,7 @@ export function SectionActionDialog({
   onSuccess,
 }: SectionActionDialogProps) {
   const { toast } = useToast();
+  const onlineOnly = useOnlineOnly();
   const reportId = useReportStore((state) => state.reportId);
   const [name, setName] = useState('');
   const [busy, setBusy] = useState(false);
@@ -86,10 +88,12 @@ export function SectionActionDialog({
       return;
     }
     if (reportId === null) return;
-    setBusy(true);
-    const variables = { documentId: reportId, sectionTitle, newSectionTitle: trimmed };
-    if (action === 'duplicate') duplicate.mutate(variables);
-    else rename.mutate(variables);
+    onlineOnly(() => {
+      setBusy(true);
+      const variables = { documentId: reportId, sectionTitle, newSectionTitle: trimmed };
+      if (action === 'duplicate') duplicate.mutate(variables);
+      else rename.mutate(variables);
+    });
   };
 
   const handleClose = () => {

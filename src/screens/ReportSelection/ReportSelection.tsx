@@ -6,6 +6,7 @@ import { AppContainer } from '@/components/AppContainer';
 import { colors } from '@/components/colors';
 import { Lottie } from '@/components/Lottie';
 import { OfflineNotice } from '@/components/OfflineNotice';
+import { OutboxBar } from '@/components/Outbox';
 import { fonts } from '@/components/fonts';
 import { greetings } from '@/utils/greetings';
 
@@ -15,6 +16,7 @@ import { useViewModel } from './useViewModel';
 export function ReportSelection() {
   return (
     <AppContainer>
+      <OutboxBar />
       <SelectionContent />
     </AppContainer>
   );

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 
 import { asText, isRecord } from '@/api/records';
 import type { Id } from '@/api/types';
+import { OFFLINE_COMMAND_MESSAGE } from '@/components/onlineOnly';
 import { useToast } from '@/components/Toast';
 import { isOnline } from '@/services/connectivity';
 import { useStartReport } from '@/services/mutations';
@@ -41,7 +42,7 @@ export function useViewModel() {
   // Without a connection an order already started opens from its saved copy, sending nothing.
   const openOffline = (id: Id) => {
     if (canOpenOffline(queryClient, id)) navigation.navigate('ReportPages');
-    else toast('Sem conexão. Tente novamente quando estiver online.', 'destructive');
+    else toast(OFFLINE_COMMAND_MESSAGE, 'destructive');
   };
   const startReport = useStartReport({
     onSuccess: () => navigation.navigate('ReportPages'),

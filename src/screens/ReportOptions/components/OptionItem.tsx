@@ -1,16 +1,18 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isFlagSet } from '@/api/records';
 import type { OptionRecord } from '@/api/types';
 import { Icon } from '@/components';
 import { colors } from '@/components/colors';
 import { fonts } from '@/components/fonts';
+import { useOptionEntry } from '@/stores/appOutbox';
 import { useReportStore } from '@/stores/useReportStore';
 
 import { AnswerModal } from './AnswerModal/AnswerModal';
 import { useAnswerSender, type SendAnswer } from './useAnswerSender';
+import { WaitingCaption } from './WaitingCaption';
 
 interface OptionItemProps {
   option: OptionRecord;
@@ -31,8 +33,15 @@ export function OptionItem({
   const reportId = useReportStore((state) => state.reportId);
   const refcod = useReportStore((state) => state.refcod);
   const questionId = useReportStore((state) => state.questionId);
-  const { sendAnswer, isSending } = useAnswerSender(optionIndex);
+  const labels = useMemo(
+    () => ({ questionTitle, optionText: option.option }),
+    [questionTitle, option.option],
+  );
+  const { sendAnswer, isSending } = useAnswerSender(optionIndex, labels);
+  const waiting = useOptionEntry({ reportId, refcod, questionId, optionId: optionIndex });
+  // Only the service's word makes an option fulfilled; a waiting answer only says it waits.
   const fulfilled = isFlagSet(option.fulfilled);
+  const textColor = fulfilled ? colors.white : colors.darkGrey;
 
   const handleSendAnswer: SendAnswer = (answer, onAnswerTaken) => {
     sendAnswer(answer, onAnswerTaken);
@@ -48,13 +57,12 @@ export function OptionItem({
         onPress={() => setIsDialogOpen(true)}
         style={[styles.card, { backgroundColor: fulfilled ? colors.success : colors.secondary }]}
       >
-        <Text
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          style={[styles.text, { color: fulfilled ? colors.white : colors.darkGrey }]}
-        >
-          {option.option}
-        </Text>
+        <View style={styles.texts}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.text, { color: textColor }]}>
+            {option.option}
+          </Text>
+          {waiting && <WaitingCaption entry={waiting} color={textColor} />}
+        </View>
         <Icon name="CircleCheck" size={20} color={colors.white} />
       </Pressable>
       <AnswerModal
@@ -101,5 +109,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 10,
   },
-  text: { flex: 1, fontSize: 16, fontFamily: fonts.medium },
+  texts: { flex: 1 },
+  text: { fontSize: 16, fontFamily: fonts.medium },
 });

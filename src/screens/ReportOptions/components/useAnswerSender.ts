@@ -1,23 +1,28 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
 
+import type { AnswerVariables } from '@/api/types';
 import { useToast } from '@/components/Toast';
+import { markOptionFulfilled } from '@/services/answerEffects';
+import { appOutbox } from '@/stores/appOutbox';
+import { isOnline } from '@/services/connectivity';
 import { useOptionAnswer } from '@/services/mutations';
-import { isIdSet, queryKeys } from '@/services/queryKeys';
+import type { OutboxLabels } from '@/services/outboxStorage.shared';
+import { isNoReply } from '@/services/noReply';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useReportStore } from '@/stores/useReportStore';
 
 import { answerTarget } from '../answerTarget';
-import { withOptionFulfilled } from '../readOptions';
+import { useKeepInOutbox } from './useKeepInOutbox';
 
 /**
- * Sends an answer. `onAnswerTaken` runs only once the service has taken it, so the
- * dialog keeps what the user typed when the request fails.
+ * Sends an answer. `onAnswerTaken` runs only once the service has taken it (or the outbox
+ * holds it safely), so the dialog keeps what the user typed when the request fails.
  */
 export type SendAnswer = (answer: string, onAnswerTaken?: () => void) => void;
 
 /** The answer request of one option, with its notices and the option's fulfilled look. */
-export function useAnswerSender(optionIndex: number) {
+export function useAnswerSender(optionIndex: number, labels: OutboxLabels) {
   const reportId = useReportStore((state) => state.reportId);
   const refcod = useReportStore((state) => state.refcod);
   const questionId = useReportStore((state) => state.questionId);
@@ -25,26 +30,28 @@ export function useAnswerSender(optionIndex: number) {
   const longitude = useAuthStore((state) => state.user.longitude);
   const queryClient = useQueryClient();
   const { toast } = useToast();
+  const keep = useKeepInOutbox();
   // One run at a time per option: its card and dialog offer no second send meanwhile.
   const onTaken = useRef<(() => void) | undefined>(undefined);
 
   const reportFailure = () => toast('Erro ao enviar resposta!', 'destructive');
+  const keepAnswer = (answer: AnswerVariables, onAnswerTaken?: () => void) =>
+    keep({ kind: 'answer', answer, labels }, () => onAnswerTaken?.(), reportFailure);
 
   const { mutate, isPending } = useOptionAnswer({
-    onSuccess: () => {
+    onSuccess: (variables) => {
       onTaken.current?.();
       onTaken.current = undefined;
-      if (isIdSet(questionId)) {
-        // The card turns fulfilled at once; the refetch under way replaces the record later.
-        queryClient.setQueryData(queryKeys.reportOptions(reportId, refcod, questionId), (reply) =>
-          withOptionFulfilled(reply, optionIndex),
-        );
-      }
+      markOptionFulfilled(queryClient, variables);
+      // An older answer of this option still waiting would overwrite this one later.
+      void appOutbox.forget(variables);
       toast('Resposta enviada com sucesso!', 'success');
     },
-    onError: () => {
+    onError: (error, variables) => {
+      const onAnswerTaken = onTaken.current;
       onTaken.current = undefined;
-      reportFailure();
+      if (isNoReply(error)) keepAnswer(variables, onAnswerTaken);
+      else reportFailure();
     },
   });
 
@@ -54,14 +61,20 @@ export function useAnswerSender(optionIndex: number) {
       reportFailure();
       return;
     }
-    onTaken.current = onAnswerTaken;
-    mutate({
+    const variables: AnswerVariables = {
       ...target,
       optionId: optionIndex,
       answer: answer === '' ? 'true' : answer,
       latitude,
       longitude,
-    });
+    };
+    // Known offline: straight to the outbox (the query cache would hold the command paused).
+    if (!isOnline()) {
+      keepAnswer(variables, onAnswerTaken);
+      return;
+    }
+    onTaken.current = onAnswerTaken;
+    mutate(variables);
   };
 
   return { sendAnswer, isSending: isPending };

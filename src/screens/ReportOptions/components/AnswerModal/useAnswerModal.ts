@@ -1,13 +1,21 @@
-import { useState } from 'react';
-
-import { OptionTypeEnum, type Id, type OptionRecord } from '@/api/types';
+import {
+  OptionTypeEnum,
+  type Id,
+  type ImageAnswer,
+  type OptionRecord,
+  type UploadVariables,
+} from '@/api/types';
 import { showAlert } from '@/services/alert';
-import { useSendImage } from '@/services/mutations';
+import { isOnline } from '@/services/connectivity';
+import { uploadErrorMessage, useSendImage } from '@/services/mutations';
+import { isNoReply } from '@/services/noReply';
 import { useAuthStore } from '@/stores/useAuthStore';
+import { draftKey, useDraftStore } from '@/stores/useDraftStore';
 import { useReportStore } from '@/stores/useReportStore';
 
 import { answerTarget } from '../../answerTarget';
 import type { SendAnswer } from '../useAnswerSender';
+import { useKeepInOutbox } from '../useKeepInOutbox';
 import { getAnswerValue, IMAGE_UPLOADED } from './getAnswerValue';
 
 export interface AnswerModalProps {
@@ -29,8 +37,16 @@ export interface AnswerModalProps {
 const showUploadFailure = (message?: string) =>
   showAlert('Erro ao enviar imagem', message || 'Tente novamente.');
 
+/** The waiting photo goes once its answer is taken, unless another photo took its place. */
+function dropPhoto(image: ImageAnswer) {
+  const { imageAnswer, setReportStore } = useReportStore.getState();
+  // The source stays: it still names where the sent photo came from.
+  if (imageAnswer === image) setReportStore({ imageAnswer: null });
+}
+
 export function useAnswerModal({
   setIsDialogOpen,
+  questionTitle,
   option,
   handleSendAnswer,
   reportId,
@@ -39,30 +55,54 @@ export function useAnswerModal({
   optionId,
   loading,
 }: AnswerModalProps) {
-  // Outlives a close by the backdrop: reopening shows what was typed.
-  const [answerText, setAnswerText] = useState('');
-  const imageAnswer = useReportStore((state) => state.imageAnswer);
-  const setReportStore = useReportStore((state) => state.setReportStore);
+  const userId = useAuthStore((state) => state.user.id);
   const latitude = useAuthStore((state) => state.user.latitude);
   const longitude = useAuthStore((state) => state.user.longitude);
+  // A draft outlives a close, the screen and the app: reopening shows what was typed.
+  const key = draftKey({ userId, reportId, refcod, questionId, optionId });
+  const answerText = useDraftStore((state) => state.drafts[key] ?? '');
+  const setDraft = useDraftStore((state) => state.setDraft);
+  const clearDraft = useDraftStore((state) => state.clearDraft);
+  const imageAnswer = useReportStore((state) => state.imageAnswer);
+  const setReportStore = useReportStore((state) => state.setReportStore);
+  const keep = useKeepInOutbox();
   const isImage = option.type === OptionTypeEnum.IMAGE;
   const close = () => setIsDialogOpen(false);
 
+  const keepPhoto = ({ image, ...place }: UploadVariables, failureMessage: string) =>
+    keep(
+      {
+        kind: 'photo',
+        upload: place,
+        image,
+        answer: { ...place, answer: IMAGE_UPLOADED },
+        labels: { questionTitle, optionText: option.option },
+      },
+      () => {
+        close();
+        dropPhoto(image);
+      },
+      () => showUploadFailure(failureMessage),
+    );
+
   const upload = useSendImage({
     onSuccess: () => {
-      handleSendAnswer(IMAGE_UPLOADED);
+      const sent = useReportStore.getState().imageAnswer;
+      // Kept until the answer is taken: after a failed answer, "Enviar" sends both again.
+      handleSendAnswer(IMAGE_UPLOADED, () => sent && dropPhoto(sent));
       close();
-      // The source stays: it still names where the sent photo came from.
-      setReportStore({ imageAnswer: null });
     },
-    // The dialog and the photo stay, so "Enviar" can be pressed again.
-    onError: showUploadFailure,
+    onError: (message, error, variables) => {
+      if (isNoReply(error)) keepPhoto(variables, message);
+      // The dialog and the photo stay, so "Enviar" can be pressed again.
+      else showUploadFailure(message);
+    },
   });
 
   const handleSubmit = () => {
     if (!isImage) {
-      // Emptied only once the service has the answer: a failure keeps what was typed.
-      handleSendAnswer(getAnswerValue(option.type, answerText), () => setAnswerText(''));
+      // Emptied only once the answer is taken: a failure keeps what was typed.
+      handleSendAnswer(getAnswerValue(option.type, answerText), () => clearDraft(key));
       close();
       return;
     }
@@ -72,18 +112,20 @@ export function useAnswerModal({
       showUploadFailure();
       return;
     }
-    upload.mutate({ ...target, optionId, image: imageAnswer, latitude, longitude });
+    const variables = { ...target, optionId, image: imageAnswer, latitude, longitude };
+    if (isOnline()) upload.mutate(variables);
+    else keepPhoto(variables, uploadErrorMessage('Network Error'));
   };
 
   const handleCancel = () => {
     close();
-    setAnswerText('');
+    clearDraft(key);
     setReportStore({ imageAnswer: null, imageSource: null });
   };
 
   return {
     answerText,
-    setAnswerText,
+    setAnswerText: (text: string) => setDraft(key, text),
     isSending: loading || upload.isPending,
     canSubmit: !isImage || imageAnswer !== null,
     handleSubmit,

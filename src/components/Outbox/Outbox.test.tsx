@@ -1,0 +1,224 @@
+import { onlineManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { outboxEntries, resetOutbox } from '@test/outboxReset';
+import { renderWithProviders } from '@test/renderWithProviders';
+
+import { sendQuestionAnswer } from '@/api/commands';
+import type { AnswerVariables } from '@/api/types';
+import { showAlert, type AlertButton } from '@/services/alert';
+import { appOutbox } from '@/stores/appOutbox';
+import { EMPTY_USER, useAuthStore } from '@/stores/useAuthStore';
+
+import { SettingsDialog } from '../Header/SettingsDialog';
+import { OutboxBar } from './OutboxBar';
+
+jest.mock('@/api/commands');
+jest.mock('@/services/alert');
+
+const answerRequest = jest.mocked(sendQuestionAnswer);
+const alert = jest.mocked(showAlert);
+
+function answer(optionId: number): AnswerVariables {
+  return { reportId: 1001, refcod: 301, questionId: 12, optionId, answer: `resposta ${optionId}` };
+}
+
+/** Kept while offline, at 14:32 and the minutes after. */
+async function keep(count: number) {
+  onlineManager.setOnline(false);
+  const spy = jest.spyOn(Date, 'now');
+  for (let option = 0; option < count; option += 1) {
+    spy.mockReturnValue(new Date(2026, 11, 23, 14, 32 + option).getTime());
+    await appOutbox.add({
+      kind: 'answer',
+      answer: answer(option),
+      labels: { questionTitle: 'Estado geral do quadro', optionText: `Opção ${option}` },
+    });
+  }
+  spy.mockRestore();
+}
+
+function deferred() {
+  let resolve!: (value: unknown) => void;
+  const promise = new Promise((res) => (resolve = res));
+  return { promise, resolve };
+}
+
+/** Presses the alert's button with this text. */
+function answerAlert(text: string) {
+  const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
+  act(() => buttons.find((button) => button.text === text)?.onPress?.());
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  useAuthStore.setState({ isAuthenticated: true, user: { ...EMPTY_USER, id: 7 } });
+  answerRequest.mockResolvedValue({ status: 'ok' });
+  await resetOutbox(7);
+});
+
+afterEach(() => onlineManager.setOnline(true));
+
+describe('the bar', () => {
+  it.each([
+    [0, null],
+    [1, '1 resposta aguardando envio'],
+    [3, '3 respostas aguardando envio'],
+  ])('with %i entries says %p', async (count, text) => {
+    await keep(count);
+    renderWithProviders(<OutboxBar />, { withNavigation: false });
+
+    if (text) expect(screen.getByText(text)).toBeOnTheScreen();
+    else expect(screen.queryByText(/aguardando envio/)).toBeNull();
+  });
+
+  it('"Enviar agora" sends them one by one, showing "Enviando 2 de 3…" and its progress', async () => {
+    await keep(3);
+    const replies = [deferred(), deferred(), deferred()];
+    replies.forEach((reply) => answerRequest.mockReturnValueOnce(reply.promise));
+    renderWithProviders(<OutboxBar />, { withNavigation: false });
+    act(() => onlineManager.setOnline(true));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar agora' }));
+    expect(await screen.findByText('Enviando 1 de 3…')).toBeOnTheScreen();
+    await act(async () => replies[0].resolve({}));
+
+    expect(await screen.findByText('Enviando 2 de 3…')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar')).toHaveProp('accessibilityValue', {
+      min: 0,
+      max: 3,
+      now: 1,
+    });
+    await act(async () => replies[1].resolve({}));
+    await act(async () => replies[2].resolve({}));
+
+    await waitFor(() => expect(screen.queryByText(/aguardando envio|Enviando/)).toBeNull());
+    expect(answerRequest.mock.calls.map(([variables]) => variables.optionId)).toEqual([0, 1, 2]);
+  });
+
+  it('"Enviar agora" while offline says so and sends nothing', async () => {
+    await keep(1);
+    renderWithProviders(<OutboxBar />);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar agora' }));
+
+    expect(
+      await screen.findByText('Sem conexão. Tente novamente quando estiver online.'),
+    ).toBeOnTheScreen();
+    expect(answerRequest).not.toHaveBeenCalled();
+  });
+});
+
+describe('the list of waiting entries', () => {
+  it('shows each entry with its order, item, question, option, time and state', async () => {
+    await keep(2);
+    renderWithProviders(<OutboxBar />);
+
+    fireEvent.press(screen.getByText('2 respostas aguardando envio'));
+
+    expect(screen.getAllByText('OS 1001 · Item 301')).toHaveLength(2);
+    expect(screen.getAllByText('Estado geral do quadro')).toHaveLength(2);
+    expect(screen.getByText('Opção 0')).toBeOnTheScreen();
+    expect(screen.getByText('respondida às 14:32 · Aguardando envio')).toBeOnTheScreen();
+    expect(screen.getByText('respondida às 14:33 · Aguardando envio')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Tentar de novo' })).toBeNull();
+  });
+
+  it('marks a refusal "Recusada pelo servidor", keeps it, and sends the others', async () => {
+    await keep(2);
+    answerRequest.mockRejectedValueOnce(new Error('Request failed with status code 500'));
+    renderWithProviders(<OutboxBar />);
+    act(() => onlineManager.setOnline(true));
+
+    await act(() => appOutbox.sendNow());
+    expect(screen.getByText('1 recusada pelo servidor')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('1 resposta aguardando envio'));
+
+    expect(screen.getByText('respondida às 14:32 · Recusada pelo servidor')).toBeOnTheScreen();
+    expect(answerRequest).toHaveBeenCalledTimes(2);
+  });
+
+  it('"Tentar de novo" sends a refused entry again', async () => {
+    await keep(1);
+    answerRequest.mockRejectedValueOnce(new Error('Request failed with status code 500'));
+    renderWithProviders(<OutboxBar />);
+    act(() => onlineManager.setOnline(true));
+    await act(() => appOutbox.sendNow());
+    fireEvent.press(screen.getByText('1 resposta aguardando envio'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+
+    await waitFor(() => expect(outboxEntries()).toEqual([]));
+    expect(answerRequest).toHaveBeenCalledTimes(2);
+  });
+
+  it('"Descartar" asks first, and only "Descartar" in the alert removes the entry', async () => {
+    await keep(1);
+    answerRequest.mockRejectedValueOnce(new Error('Request failed with status code 500'));
+    renderWithProviders(<OutboxBar />);
+    act(() => onlineManager.setOnline(true));
+    await act(() => appOutbox.sendNow());
+    fireEvent.press(screen.getByText('1 resposta aguardando envio'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Descartar' }));
+    answerAlert('Cancelar');
+    expect(outboxEntries()).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Descartar' }));
+    expect(alert).toHaveBeenLastCalledWith(
+      'Descartar resposta',
+      'Esta resposta não será enviada. Deseja descartá-la?',
+      expect.any(Array),
+    );
+    answerAlert('Descartar');
+
+    await waitFor(() => expect(outboxEntries()).toEqual([]));
+    expect(answerRequest).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sign-out with waiting entries', () => {
+  function pressSignOut() {
+    renderWithProviders(<SettingsDialog open onOpenChange={() => undefined} />, {
+      withNavigation: false,
+    });
+    fireEvent.press(screen.getByRole('button', { name: /^Sair/ }));
+  }
+
+  it.each([
+    [
+      2,
+      'Há 2 respostas aguardando envio neste aparelho. Elas serão enviadas quando você entrar de novo.',
+    ],
+    [
+      1,
+      'Há 1 resposta aguardando envio neste aparelho. Ela será enviada quando você entrar de novo.',
+    ],
+  ])(
+    'with %i asks first; "Cancelar" stays, "Sair" leaves the entries on the phone',
+    async (count, message) => {
+      await keep(count);
+      pressSignOut();
+
+      expect(alert).toHaveBeenCalledWith('Respostas não enviadas', message, [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Sair', style: 'destructive', onPress: expect.any(Function) },
+      ]);
+      answerAlert('Cancelar');
+      expect(useAuthStore.getState().isAuthenticated).toBe(true);
+
+      answerAlert('Sair');
+      await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(false));
+      await appOutbox.open(7);
+      expect(outboxEntries()).toHaveLength(count);
+    },
+  );
+
+  it('with none signs out at once', async () => {
+    pressSignOut();
+
+    await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(false));
+    expect(alert).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,91 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appOutbox, useOutbox } from '@/stores/appOutbox';
+import { useOnlineOnly } from '@/components/onlineOnly';
+
+import { colors } from '../colors';
+import { fonts } from '../fonts';
+import { Icon } from '../Icon';
+import { OutboxList } from './OutboxList';
+import { refusedCountText, waitingCountText } from './waitingCountText';
+
+/** Above a list: how many answers wait, "Enviar agora", the run's progress; opens the list. */
+export function OutboxBar() {
+  const count = useOutbox((state) => state.entries.length);
+  const progress = useOutbox((state) => state.progress);
+  const refused = useOutbox(
+    (state) => state.entries.filter((entry) => entry.state === 'refused').length,
+  );
+  const onlineOnly = useOnlineOnly();
+  const [listOpen, setListOpen] = useState(false);
+
+  if (count === 0) return null;
+  const summary = progress
+    ? `Enviando ${progress.done + 1} de ${progress.total}…`
+    : waitingCountText(count);
+
+  return (
+    <View style={styles.bar}>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityHint="Mostra as respostas aguardando envio"
+          onPress={() => setListOpen(true)}
+          style={[styles.row, styles.summary]}
+        >
+          <Icon name="Clock" size={18} color={colors.white} />
+          <View style={styles.texts}>
+            <Text style={styles.text}>{summary}</Text>
+            {refused > 0 && <Text style={styles.refused}>{refusedCountText(refused)}</Text>}
+          </View>
+        </Pressable>
+        {!progress && (
+          <Pressable
+            accessibilityRole="button"
+            hitSlop={8}
+            onPress={() => onlineOnly(() => void appOutbox.sendNow())}
+            style={styles.action}
+          >
+            <Text style={styles.actionText}>Enviar agora</Text>
+          </Pressable>
+        )}
+      </View>
+      {progress && (
+        <View
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: progress.total, now: progress.done }}
+          style={styles.track}
+        >
+          <View style={[styles.fill, { width: `${(100 * progress.done) / progress.total}%` }]} />
+        </View>
+      )}
+      <OutboxList open={listOpen} onOpenChange={setListOpen} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 10,
+    backgroundColor: colors.info,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  summary: { flex: 1, minHeight: 32 },
+  texts: { flexShrink: 1 },
+  text: { color: colors.white, fontSize: 14, fontFamily: fonts.semibold },
+  refused: { color: colors.white, fontSize: 13, fontFamily: fonts.medium },
+  track: { height: 4, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.35)' },
+  fill: { height: 4, borderRadius: 2, backgroundColor: colors.white },
+  action: {
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 6,
+    backgroundColor: colors.white,
+  },
+  actionText: { color: colors.info, fontSize: 14, fontFamily: fonts.bold },
+});

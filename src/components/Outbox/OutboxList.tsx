@@ -1,0 +1,104 @@
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { showAlert } from '@/services/alert';
+import { appOutbox, useOutbox, type OutboxEntry } from '@/stores/appOutbox';
+
+import { colors } from '../colors';
+import { Dialog, DialogContent } from '../Dialog';
+import { fonts } from '../fonts';
+import { answeredAt } from './answeredAt';
+import { entryStateText } from './entryStateText';
+
+interface OutboxListProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+}
+
+function confirmDiscard(entry: OutboxEntry) {
+  showAlert('Descartar resposta', 'Esta resposta não será enviada. Deseja descartá-la?', [
+    { text: 'Cancelar', style: 'cancel' },
+    { text: 'Descartar', style: 'destructive', onPress: () => void appOutbox.discard(entry.id) },
+  ]);
+}
+
+function EntryRow({ entry, sendingId }: { entry: OutboxEntry; sendingId: string | null }) {
+  const { reportId, refcod } = entry.answer;
+  const refused = entry.state === 'refused' && entry.id !== sendingId;
+  return (
+    <View style={styles.entry}>
+      <Text style={styles.place}>{`OS ${reportId} · Item ${refcod}`}</Text>
+      <Text style={styles.question}>{entry.labels.questionTitle}</Text>
+      <Text style={styles.option}>{entry.labels.optionText}</Text>
+      <Text style={[styles.state, refused && styles.refused]}>
+        {`${answeredAt(entry.createdAt)} · ${entryStateText(entry, sendingId)}`}
+      </Text>
+      {refused && (
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void appOutbox.retry(entry.id)}
+            style={styles.action}
+          >
+            <Text style={styles.actionText}>Tentar de novo</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => confirmDiscard(entry)}
+            style={styles.action}
+          >
+            <Text style={[styles.actionText, styles.discard]}>Descartar</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The waiting entries, oldest first, each with its place, its time and its state. */
+export function OutboxList({ open, onOpenChange }: OutboxListProps) {
+  const entries = useOutbox((state) => state.entries);
+  const sendingId = useOutbox((state) => state.sendingId);
+  const maxHeight = useWindowDimensions().height * 0.7;
+
+  return (
+    <Dialog open={open} onOpenChange={onOpenChange}>
+      <DialogContent>
+        <Text accessibilityRole="header" style={styles.title}>
+          Aguardando envio
+        </Text>
+        <ScrollView style={{ maxHeight }}>
+          {entries.length === 0 ? (
+            <Text style={styles.option}>Nenhuma resposta aguardando envio.</Text>
+          ) : (
+            entries.map((entry) => <EntryRow key={entry.id} entry={entry} sendingId={sendingId} />)
+          )}
+        </ScrollView>
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 20, fontFamily: fonts.bold, color: colors.black, textAlign: 'center' },
+  entry: {
+    gap: 2,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.lightGrey,
+  },
+  place: { fontSize: 13, fontFamily: fonts.medium, color: colors.grey },
+  question: { fontSize: 15, fontFamily: fonts.semibold, color: colors.black },
+  option: { fontSize: 14, fontFamily: fonts.regular, color: colors.darkGrey },
+  // Dark on the dialog's orange: the brand blue and red would be too faint there.
+  state: { fontSize: 13, fontFamily: fonts.semibold, color: colors.darkGrey },
+  refused: { color: colors.red },
+  actions: { flexDirection: 'row', gap: 16, paddingTop: 6 },
+  action: { paddingVertical: 4 },
+  actionText: {
+    fontSize: 14,
+    fontFamily: fonts.bold,
+    color: colors.black,
+    textDecorationLine: 'underline',
+  },
+  discard: { color: colors.red },
+});

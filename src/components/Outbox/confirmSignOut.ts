@@ -1,0 +1,17 @@
+import { showAlert } from '@/services/alert';
+import { appOutbox } from '@/stores/appOutbox';
+
+import { signOutWarning } from './waitingCountText';
+
+/** Signs out at once, or asks first while answers wait: they stay, tied to this user. */
+export function confirmSignOut(signOut: () => Promise<void>): void {
+  const count = appOutbox.store.getState().entries.length;
+  if (count === 0) {
+    void signOut();
+    return;
+  }
+  showAlert('Respostas não enviadas', signOutWarning(count), [
+    { text: 'Cancelar', style: 'cancel' },
+    { text: 'Sair', style: 'destructive', onPress: () => void signOut() },
+  ]);
+}

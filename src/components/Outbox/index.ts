@@ -1,0 +1,2 @@
+export { confirmSignOut } from './confirmSignOut';
+export { OutboxBar } from './OutboxBar';

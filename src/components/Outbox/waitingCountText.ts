@@ -1,0 +1,16 @@
+/** "1 resposta aguardando envio", "3 respostas aguardando envio". */
+export function waitingCountText(count: number): string {
+  return count === 1 ? '1 resposta aguardando envio' : `${count} respostas aguardando envio`;
+}
+
+/** "1 recusada pelo servidor", "2 recusadas pelo servidor". */
+export function refusedCountText(count: number): string {
+  return count === 1 ? '1 recusada pelo servidor' : `${count} recusadas pelo servidor`;
+}
+
+/** The sign-out alert's message for this many entries. */
+export function signOutWarning(count: number): string {
+  return count === 1
+    ? 'Há 1 resposta aguardando envio neste aparelho. Ela será enviada quando você entrar de novo.'
+    : `Há ${count} respostas aguardando envio neste aparelho. Elas serão enviadas quando você entrar de novo.`;
+}

@@ -1,0 +1,229 @@
+import { onlineManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { GALLERY_PHOTO } from '@test/galleryPhoto';
+import { outboxEntries, resetOutbox } from '@test/outboxReset';
+import { renderInStack } from '@test/renderInStack';
+
+import { sendImage, sendQuestionAnswer } from '@/api/commands';
+import { getReportOptions } from '@/api/reports';
+import { colors } from '@/components/colors';
+import { toastVariants } from '@/components/Toast';
+import { showAlert } from '@/services/alert';
+import { EMPTY_USER, useAuthStore } from '@/stores/useAuthStore';
+import { useDraftStore } from '@/stores/useDraftStore';
+import { INITIAL_SELECTION, useReportStore } from '@/stores/useReportStore';
+
+import { ReportOptions } from './ReportOptions';
+
+jest.mock('@/api/reports');
+jest.mock('@/api/commands');
+jest.mock('@/services/alert');
+
+const fetchOptions = jest.mocked(getReportOptions);
+const answerRequest = jest.mocked(sendQuestionAnswer);
+const uploadRequest = jest.mocked(sendImage);
+
+const KEPT = 'Sem conexão. Resposta guardada no aparelho e enviada assim que a conexão voltar.';
+const SELECTION = { reportId: 1001, refcod: 301, questionId: 12 };
+const COORDINATES = { latitude: -23.55052, longitude: -46.633308 };
+const REPLY = {
+  question_title: 'Estado geral do quadro',
+  options: [
+    { option: 'Descreva o estado', type: 'text' },
+    { option: 'Foto frontal do quadro', type: 'image', enable_gallery_uploads: 1 },
+  ],
+};
+
+function card(text: string) {
+  return screen.getAllByRole('button', { name: new RegExp(`^${text}`) })[0];
+}
+
+function press(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+}
+
+async function renderOptions(reply: unknown = REPLY) {
+  fetchOptions.mockResolvedValue(reply);
+  const result = renderInStack([{ name: 'ReportQuestions' }, { name: 'ReportOptions' }], {
+    ReportOptions,
+  });
+  await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+  return result;
+}
+
+async function typeAndSend(text: string) {
+  fireEvent.press(card('Descreva o estado'));
+  fireEvent.changeText(screen.getByPlaceholderText('Digite aqui...'), text);
+  press('Enviar');
+}
+
+async function expectKeptToast() {
+  const toast = await waitFor(() => {
+    const found = screen.getAllByRole('alert').find((t) => within(t).queryByText(KEPT));
+    expect(found).toBeDefined();
+    return found;
+  });
+  expect(toast).toHaveStyle({ backgroundColor: toastVariants.info.backgroundColor });
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  useReportStore.setState({ ...INITIAL_SELECTION, ...SELECTION });
+  useAuthStore.setState({ isAuthenticated: true, user: { ...EMPTY_USER, id: 7, ...COORDINATES } });
+  useDraftStore.getState().clearAll();
+  answerRequest.mockResolvedValue({ status: 'ok' });
+  uploadRequest.mockResolvedValue({ status: 'ok' });
+  await resetOutbox(7);
+});
+
+afterEach(() => {
+  onlineManager.setOnline(true);
+});
+
+describe('an answer that cannot go now', () => {
+  it.each([
+    ['the phone is known to be offline', 0, null],
+    ['the send gets no reply', 1, 'Network Error'],
+    ['the send times out', 1, 'timeout of 30000ms exceeded'],
+  ])(
+    'waits in the outbox when %s, with the waiting look and the info toast',
+    async (_case, requests, failure) => {
+      await renderOptions();
+      if (failure) answerRequest.mockRejectedValue(new Error(failure));
+      else act(() => onlineManager.setOnline(false));
+
+      await typeAndSend('Disjuntores oxidados');
+
+      await expectKeptToast();
+      expect(answerRequest).toHaveBeenCalledTimes(requests);
+      expect(screen.queryByText('Opção selecionada:')).toBeNull();
+      expect(within(card('Descreva o estado')).getByText('Aguardando envio')).toBeOnTheScreen();
+      // Only the service's word makes it fulfilled.
+      expect(card('Descreva o estado')).toHaveStyle({ backgroundColor: colors.secondary });
+      expect(outboxEntries()).toMatchObject([
+        {
+          kind: 'answer',
+          userId: 7,
+          state: 'waiting',
+          labels: { questionTitle: 'Estado geral do quadro', optionText: 'Descreva o estado' },
+          answer: { ...SELECTION, optionId: 0, answer: 'Disjuntores oxidados', ...COORDINATES },
+        },
+      ]);
+      // Held safely by the outbox: the draft has gone.
+      fireEvent.press(card('Descreva o estado'));
+      expect(screen.getByPlaceholderText('Digite aqui...')).toHaveDisplayValue('');
+    },
+  );
+
+  it('keeps the typed text when the outbox cannot store it, and says the send failed', async () => {
+    await resetOutbox(null);
+    await renderOptions();
+    act(() => onlineManager.setOnline(false));
+
+    await typeAndSend('Relato');
+
+    expect(await screen.findByText('Erro ao enviar resposta!')).toBeOnTheScreen();
+    fireEvent.press(card('Descreva o estado'));
+    expect(screen.getByPlaceholderText('Digite aqui...')).toHaveDisplayValue('Relato');
+  });
+});
+
+describe('a photo that cannot go now', () => {
+  it.each([
+    ['the phone is known to be offline', 0, null],
+    ['the upload gets no reply', 1, 'Network Error'],
+  ])('waits in the outbox with its answer when %s', async (_case, uploads, failure) => {
+    useReportStore.setState({ imageAnswer: GALLERY_PHOTO, imageSource: 'gallery' });
+    await renderOptions();
+    if (failure) uploadRequest.mockRejectedValue(new Error(failure));
+    else act(() => onlineManager.setOnline(false));
+
+    press('Enviar');
+
+    await expectKeptToast();
+    expect(uploadRequest).toHaveBeenCalledTimes(uploads);
+    expect(answerRequest).not.toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(useReportStore.getState().imageAnswer).toBeNull();
+    expect(outboxEntries()).toMatchObject([
+      {
+        kind: 'photo',
+        upload: { ...SELECTION, optionId: 1, ...COORDINATES },
+        photo: { fileName: 'quadro.jpg', type: 'image/jpeg', width: 1200, height: 900 },
+        answer: { ...SELECTION, optionId: 1, answer: 'image_uploaded', ...COORDINATES },
+      },
+    ]);
+    expect(within(card('Foto frontal do quadro')).getByText('Aguardando envio')).toBeOnTheScreen();
+  });
+
+  it('stays waiting when its answer is refused after the upload; "Enviar" sends both again', async () => {
+    answerRequest.mockRejectedValueOnce(new Error('Request failed with status code 500'));
+    useReportStore.setState({ imageAnswer: GALLERY_PHOTO, imageSource: 'gallery' });
+    await renderOptions();
+
+    press('Enviar');
+    expect(await screen.findByText('Erro ao enviar resposta!')).toBeOnTheScreen();
+    expect(useReportStore.getState().imageAnswer).toEqual(GALLERY_PHOTO);
+
+    fireEvent.press(card('Foto frontal do quadro'));
+    press('Enviar');
+
+    expect(await screen.findByText('Resposta enviada com sucesso!')).toBeOnTheScreen();
+    expect(uploadRequest).toHaveBeenCalledTimes(2);
+    expect(answerRequest).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(useReportStore.getState().imageAnswer).toBeNull());
+  });
+});
+
+describe('drafts', () => {
+  it('keeps the typed text when the screen closes before the failure arrives', async () => {
+    let refuse!: (error: Error) => void;
+    answerRequest.mockReturnValueOnce(new Promise((_resolve, reject) => (refuse = reject)));
+    const { navigationRef } = await renderOptions();
+
+    await typeAndSend('Um relato longo');
+    act(() => navigationRef.goBack());
+    await act(async () => refuse(new Error('Request failed with status code 500')));
+    act(() => navigationRef.navigate('ReportOptions'));
+    await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+
+    fireEvent.press(await screen.findByRole('button', { name: /^Descreva o estado/ }));
+    expect(screen.getByPlaceholderText('Digite aqui...')).toHaveDisplayValue('Um relato longo');
+  });
+
+  it('keeps a draft when a refetch changes the option rows', async () => {
+    const { navigationRef } = await renderOptions();
+    fireEvent.press(card('Descreva o estado'));
+    fireEvent.changeText(screen.getByPlaceholderText('Digite aqui...'), 'rascunho');
+    press('Fechar');
+    fetchOptions.mockResolvedValue({
+      ...REPLY,
+      options: [{ option: 'Descreva o estado atual', type: 'text' }, REPLY.options[1]],
+    });
+
+    act(() => navigationRef.navigate('Camera'));
+    act(() => navigationRef.goBack());
+    await screen.findByText('Descreva o estado atual');
+
+    fireEvent.press(card('Descreva o estado atual'));
+    expect(screen.getByPlaceholderText('Digite aqui...')).toHaveDisplayValue('rascunho');
+  });
+
+  it("shows another user none of the first user's drafts, and sign-out clears them", async () => {
+    await renderOptions();
+    fireEvent.press(card('Descreva o estado'));
+    fireEvent.changeText(screen.getByPlaceholderText('Digite aqui...'), 'da Alice');
+    press('Fechar');
+
+    act(() => useAuthStore.setState({ user: { ...EMPTY_USER, id: 8 } }));
+    fireEvent.press(card('Descreva o estado'));
+    expect(screen.getByPlaceholderText('Digite aqui...')).toHaveDisplayValue('');
+    press('Fechar');
+
+    await act(() => useAuthStore.getState().signOut());
+    expect(useDraftStore.getState().drafts).toEqual({});
+  });
+});

@@ -1,0 +1,418 @@
+/**
+ * @jest-environment node
+ */
+// Node's own Blob, as a browser has one: the web twin keeps photos as Blobs.
+import 'fake-indexeddb/auto';
+
+import { resolveObjectURL } from 'node:buffer';
+import { URL as NodeURL } from 'node:url';
+
+import type { AnswerVariables, UploadVariables } from '@/api/types';
+
+import { createOutbox, type OutboxDependencies } from './outbox';
+import { retryPause } from './outboxRetry';
+import { createOutboxStorage } from './outboxStorage.web';
+
+const ALICE = 7;
+const BRUNO = 8;
+const LABELS = { questionTitle: 'Estado geral', optionText: 'Descreva' };
+const PHOTO_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
+const PHOTO_URI = `data:image/jpeg;base64,${Buffer.from(PHOTO_BYTES).toString('base64')}`;
+
+const NO_REPLY = () => new Error('Network Error');
+const TIME_OUT = () => new Error('timeout of 30000ms exceeded');
+const REFUSAL = () => new Error('Request failed with status code 500');
+
+function answer(optionId: number, text: string, reportId: number | string = 1001): AnswerVariables {
+  return {
+    reportId,
+    refcod: 301,
+    questionId: 12,
+    optionId,
+    answer: text,
+    latitude: -23.55,
+    longitude: -46.63,
+  };
+}
+
+function deferred() {
+  let resolve!: (value: unknown) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+// Inside Jest's sandbox Node clones a Blob as an empty object; a browser keeps it. A Blob
+// never changes, so handing the same one back is what a clone would give.
+const sandboxClone = globalThis.structuredClone;
+globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOptions) =>
+  value instanceof Blob ? value : sandboxClone(value, options)) as typeof structuredClone;
+
+// The test framework's URL is React Native's, whose object URLs need the native blob module.
+URL.createObjectURL = NodeURL.createObjectURL as typeof URL.createObjectURL;
+URL.revokeObjectURL = NodeURL.revokeObjectURL;
+
+let databaseCount = 0;
+
+/** One phone: its storage, and an outbox over it that can be opened again as after a restart. */
+function phone() {
+  // Each test its own database, so entries never leak between tests.
+  const name = `outbox-test-${(databaseCount += 1)}`;
+  const open = indexedDB.open.bind(indexedDB);
+  jest.spyOn(indexedDB, 'open').mockImplementation((_name, version) => open(name, version));
+  const storage = createOutboxStorage();
+  let online = true;
+  const sent: string[] = [];
+  const uploads: { variables: UploadVariables; bytes: Promise<Uint8Array> }[] = [];
+  const sendAnswer = jest.fn(async (variables: AnswerVariables) => {
+    sent.push(`answer ${variables.optionId} ${variables.answer}`);
+  });
+  const sendImage = jest.fn(async (variables: UploadVariables) => {
+    sent.push(`upload ${variables.optionId}`);
+    const blob = resolveObjectURL(variables.image.uri);
+    uploads.push({
+      variables,
+      bytes: blob ? blob.arrayBuffer().then((b) => new Uint8Array(b)) : Promise.reject(),
+    });
+  });
+  const dependencies: OutboxDependencies = {
+    storage,
+    sendAnswer,
+    sendImage,
+    onAnswerTaken: jest.fn(),
+    onUploadTaken: jest.fn(),
+    isOnline: () => online,
+    random: () => 0.5,
+  };
+  return {
+    storage,
+    sent,
+    uploads,
+    sendAnswer,
+    sendImage,
+    dependencies,
+    setOnline: (value: boolean) => {
+      online = value;
+    },
+    /** A new outbox over the same storage, as after closing and reopening the app. */
+    restart: () => createOutbox({ ...dependencies, storage: createOutboxStorage() }),
+    outbox: createOutbox(dependencies),
+  };
+}
+
+const entriesOf = (outbox: ReturnType<typeof createOutbox>) => outbox.store.getState().entries;
+
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('order', () => {
+  it('sends oldest first, one at a time', async () => {
+    const p = phone();
+    p.setOnline(false);
+    await p.outbox.open(ALICE);
+    for (const [option, text] of [
+      [2, 'c'],
+      [0, 'a'],
+      [1, 'b'],
+    ] as const) {
+      await p.outbox.add({ kind: 'answer', answer: answer(option, text), labels: LABELS });
+    }
+    const first = deferred();
+    p.sendAnswer.mockImplementationOnce(async (variables) => {
+      p.sent.push(`answer ${variables.optionId} ${variables.answer}`);
+      await first.promise;
+    });
+    p.setOnline(true);
+
+    const run = p.outbox.sendNow();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The second waits for the first's reply.
+    expect(p.sent).toEqual(['answer 2 c']);
+    expect(p.outbox.store.getState().progress).toEqual({ done: 0, total: 3 });
+    first.resolve(undefined);
+    await run;
+
+    expect(p.sent).toEqual(['answer 2 c', 'answer 0 a', 'answer 1 b']);
+    expect(entriesOf(p.outbox)).toEqual([]);
+    expect(await p.storage.list(ALICE)).toEqual([]);
+    expect(p.dependencies.onAnswerTaken).toHaveBeenCalledTimes(3);
+  });
+
+  it('sends every field as it was when answered, the coordinates of that moment included', async () => {
+    const p = phone();
+    p.setOnline(false);
+    await p.outbox.open(ALICE);
+    const answered = answer(3, 'Disjuntores oxidados', '1001');
+    await p.outbox.add({ kind: 'answer', answer: answered, labels: LABELS });
+    p.setOnline(true);
+
+    const reopened = p.restart();
+    await reopened.open(ALICE);
+    await reopened.sendNow();
+
+    expect(p.sendAnswer).toHaveBeenCalledWith(answered);
+  });
+});
+
+describe('replacement of a waiting answer', () => {
+  it.each([
+    ['replaces one that has not started', false, ['answer 0 nova']],
+    ['leaves one on its way to finish first', true, ['answer 0 antiga', 'answer 0 nova']],
+  ])('a newer answer to the same option %s', async (_case, started, expected) => {
+    const p = phone();
+    p.setOnline(false);
+    await p.outbox.open(ALICE);
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'antiga'), labels: LABELS });
+    const reply = deferred();
+    let run: Promise<void> = Promise.resolve();
+    if (started) {
+      p.setOnline(true);
+      p.sendAnswer.mockImplementationOnce(async (variables) => {
+        p.sent.push(`answer ${variables.optionId} ${variables.answer}`);
+        await reply.promise;
+      });
+      run = p.outbox.sendNow();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'nova'), labels: LABELS });
+    reply.resolve(undefined);
+    await run;
+    p.setOnline(true);
+    await p.outbox.sendNow();
+
+    expect(p.sent).toEqual(expected);
+    expect(await p.storage.list(ALICE)).toEqual([]);
+  });
+
+  it('keeps answers to other options, and the same option of another order', async () => {
+    const p = phone();
+    p.setOnline(false);
+    await p.outbox.open(ALICE);
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'a'), labels: LABELS });
+    await p.outbox.add({ kind: 'answer', answer: answer(1, 'b'), labels: LABELS });
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'c', 1002), labels: LABELS });
+
+    expect(entriesOf(p.outbox).map((entry) => entry.answer.answer)).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('photo then answer', () => {
+  // The picker's address reads the picture (the test framework's own fetch sends nothing).
+  const realFetch = global.fetch;
+  beforeEach(() => {
+    global.fetch = jest.fn(async (uri: unknown) => {
+      expect(uri).toBe(PHOTO_URI);
+      return new Response(new Blob([PHOTO_BYTES], { type: 'image/jpeg' }));
+    }) as typeof fetch;
+  });
+  afterEach(() => {
+    global.fetch = realFetch;
+  });
+
+  async function keptPhoto() {
+    const p = phone();
+    p.setOnline(false);
+    await p.outbox.open(ALICE);
+    const place = answer(0, 'image_uploaded');
+    const { answer: _answer, ...upload } = place;
+    await p.outbox.add({
+      kind: 'photo',
+      upload,
+      image: { uri: PHOTO_URI, width: 1200, height: 900, type: 'image', fileName: 'quadro.jpg' },
+      answer: place,
+      labels: LABELS,
+    });
+    p.setOnline(true);
+    return p;
+  }
+
+  it('uploads the kept bytes under the same name and type, then sends "image_uploaded"', async () => {
+    const p = await keptPhoto();
+
+    // Reopened as after a restart: the photo's bytes were kept, not its address.
+    const reopened = p.restart();
+    await reopened.open(ALICE);
+    await reopened.sendNow();
+
+    expect(p.sent).toEqual(['upload 0', 'answer 0 image_uploaded']);
+    const [{ variables, bytes }] = p.uploads;
+    expect(variables).toMatchObject({
+      reportId: 1001,
+      refcod: 301,
+      questionId: 12,
+      optionId: 0,
+      latitude: -23.55,
+      longitude: -46.63,
+      image: { fileName: 'quadro.jpg', type: 'image/jpeg', width: 1200, height: 900 },
+    });
+    expect(await bytes).toEqual(PHOTO_BYTES);
+    expect(p.dependencies.onUploadTaken).toHaveBeenCalledTimes(1);
+    await expect(p.storage.openPhoto(entriesOf(p.outbox)[0]?.id ?? 'none')).rejects.toThrow();
+  });
+
+  it.each([
+    ['no reply', NO_REPLY],
+    ['a time-out', TIME_OUT],
+  ])('the answer waits while the upload got %s', async (_case, failure) => {
+    const p = await keptPhoto();
+    p.sendImage.mockRejectedValueOnce(failure());
+
+    await p.outbox.sendNow();
+
+    expect(p.sendAnswer).not.toHaveBeenCalled();
+    expect(entriesOf(p.outbox)).toMatchObject([{ kind: 'photo', state: 'waiting' }]);
+    expect(entriesOf(p.outbox)[0]).toHaveProperty('photo.fileName', 'quadro.jpg');
+  });
+
+  it('after the upload was taken and the answer refused, "Tentar de novo" sends the answer alone', async () => {
+    const p = await keptPhoto();
+    p.sendAnswer.mockRejectedValueOnce(REFUSAL());
+
+    await p.outbox.sendNow();
+    expect(entriesOf(p.outbox)).toMatchObject([{ kind: 'photo', state: 'refused', photo: null }]);
+    const [{ id }] = entriesOf(p.outbox);
+    await p.outbox.retry(id);
+
+    expect(p.sendImage).toHaveBeenCalledTimes(1);
+    expect(p.sendAnswer).toHaveBeenCalledTimes(2);
+    expect(entriesOf(p.outbox)).toEqual([]);
+  });
+});
+
+describe('refusals', () => {
+  it('keeps a refused entry, marked, across a restart, while the others go on', async () => {
+    const p = phone();
+    p.setOnline(false);
+    await p.outbox.open(ALICE);
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'a'), labels: LABELS });
+    await p.outbox.add({ kind: 'answer', answer: answer(1, 'b'), labels: LABELS });
+    p.sendAnswer.mockRejectedValueOnce(REFUSAL());
+    p.setOnline(true);
+
+    await p.outbox.sendNow();
+
+    expect(p.sendAnswer).toHaveBeenCalledTimes(2);
+    const reopened = p.restart();
+    await reopened.open(ALICE);
+    expect(entriesOf(reopened)).toMatchObject([{ state: 'refused', answer: { answer: 'a' } }]);
+    // A refused entry is not sent again by itself.
+    expect(p.sendAnswer).toHaveBeenCalledTimes(2);
+  });
+
+  it('"Descartar" removes it for good', async () => {
+    const p = phone();
+    await p.outbox.open(ALICE);
+    p.sendAnswer.mockRejectedValueOnce(REFUSAL());
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'a'), labels: LABELS });
+    await p.outbox.sendNow();
+    const [{ id }] = entriesOf(p.outbox);
+
+    await p.outbox.discard(id);
+
+    expect(entriesOf(p.outbox)).toEqual([]);
+    expect(await p.storage.list(ALICE)).toEqual([]);
+  });
+});
+
+describe('people sharing a phone', () => {
+  it("another user neither sees nor sends the first user's entries; they go after that user's next sign-in", async () => {
+    const p = phone();
+    p.setOnline(false);
+    await p.outbox.open(ALICE);
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'da Alice'), labels: LABELS });
+    p.setOnline(true);
+
+    await p.outbox.open(null);
+    await p.outbox.open(BRUNO);
+    expect(entriesOf(p.outbox)).toEqual([]);
+    await p.outbox.sendNow();
+    expect(p.sendAnswer).not.toHaveBeenCalled();
+
+    await p.outbox.open(ALICE);
+    await p.outbox.sendNow();
+    expect(p.sent).toEqual(['answer 0 da Alice']);
+  });
+
+  it("a send on its way when another user signs in finishes, then that user's entries go", async () => {
+    const p = phone();
+    p.setOnline(false);
+    await p.outbox.open(BRUNO);
+    await p.outbox.add({ kind: 'answer', answer: answer(1, 'do Bruno'), labels: LABELS });
+    await p.outbox.open(ALICE);
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'da Alice'), labels: LABELS });
+    const reply = deferred();
+    p.sendAnswer.mockImplementationOnce(async (variables) => {
+      p.sent.push(`answer ${variables.optionId} ${variables.answer}`);
+      await reply.promise;
+    });
+    p.setOnline(true);
+    const aliceRun = p.outbox.sendNow();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    await p.outbox.open(BRUNO);
+    reply.resolve(undefined);
+    await aliceRun;
+    // Nothing else asks for a run: the one that ended starts Bruno's by itself.
+    for (let wait = 0; wait < 100 && p.sent.length < 2; wait += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+
+    expect(p.sent).toEqual(['answer 0 da Alice', 'answer 1 do Bruno']);
+    expect(await p.storage.list(ALICE)).toEqual([]);
+    expect(await p.storage.list(BRUNO)).toEqual([]);
+  });
+});
+
+describe('growing pauses', () => {
+  it('tries again after 5 s, 15 s, 60 s, then every 5 minutes, while online', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    const p = phone();
+    p.sendAnswer.mockRejectedValue(NO_REPLY());
+    await p.outbox.open(ALICE);
+    p.setOnline(false);
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'a'), labels: LABELS });
+    p.setOnline(true);
+    await p.outbox.sendNow();
+    expect(p.sendAnswer).toHaveBeenCalledTimes(1);
+
+    for (const [pause, calls] of [
+      [5000, 2],
+      [15000, 3],
+      [60000, 4],
+      [300000, 5],
+      [300000, 6],
+    ]) {
+      await jest.advanceTimersByTimeAsync(pause - 1);
+      expect(p.sendAnswer).toHaveBeenCalledTimes(calls - 1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(p.sendAnswer).toHaveBeenCalledTimes(calls);
+    }
+
+    // Offline, the pause runs out and nothing is sent.
+    p.setOnline(false);
+    await jest.advanceTimersByTimeAsync(600000);
+    expect(p.sendAnswer).toHaveBeenCalledTimes(6);
+    expect(entriesOf(p.outbox)).toMatchObject([{ state: 'waiting' }]);
+  });
+
+  it.each([
+    [1, 0, 3500],
+    [1, 1, 6500],
+    [2, 0.5, 15000],
+    [3, 0, 42000],
+    [4, 1, 390000],
+    [9, 0, 210000],
+  ])('after %i failures in a row, with a draw of %d, waits %i ms', (failures, draw, pause) => {
+    expect(retryPause(failures, () => draw)).toBe(pause);
+  });
+});

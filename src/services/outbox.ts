@@ -1,0 +1,279 @@
+import { createStore } from 'zustand/vanilla';
+
+import { imageFileName, imageMimeType } from '@/api/imageUpload';
+import { describeFailure } from '@/api/serviceClient';
+import type { AnswerVariables, Id, ImageAnswer, UploadVariables } from '@/api/types';
+
+import { retryPause } from './outboxRetry';
+import type { OutboxEntry, OutboxLabels, OutboxStorage } from './outboxStorage.shared';
+import { isNoReply } from './noReply';
+
+export interface OutboxState {
+  /** Whose entries are held; null while nobody is signed in. */
+  userId: number | null;
+  /** That user's entries, oldest first. */
+  entries: OutboxEntry[];
+  /** The entry on its way, if any. */
+  sendingId: string | null;
+  /** While a run goes on: entries dealt with and the run's total. */
+  progress: { done: number; total: number } | null;
+}
+
+export type NewOutboxEntry =
+  | { kind: 'answer'; answer: AnswerVariables; labels: OutboxLabels }
+  | {
+      kind: 'photo';
+      upload: Omit<UploadVariables, 'image'>;
+      image: ImageAnswer;
+      /** The "image_uploaded" answer that follows the upload. */
+      answer: AnswerVariables;
+      labels: OutboxLabels;
+    };
+
+export interface OutboxDependencies {
+  storage: OutboxStorage;
+  sendAnswer: (variables: AnswerVariables) => Promise<unknown>;
+  sendImage: (variables: UploadVariables) => Promise<unknown>;
+  /** The online road's effects, once the service took the step. */
+  onAnswerTaken: (variables: AnswerVariables) => void;
+  onUploadTaken: (variables: Omit<UploadVariables, 'image'>) => void;
+  isOnline: () => boolean;
+  now?: () => number;
+  random?: () => number;
+}
+
+export type Outbox = ReturnType<typeof createOutbox>;
+
+const sameId = (a: Id, b: Id) => String(a) === String(b);
+
+export type OptionPlace = Pick<AnswerVariables, 'reportId' | 'refcod' | 'questionId' | 'optionId'>;
+
+/** Both go to the same option of the same question, item and order. */
+export function sameOption(a: OptionPlace, b: OptionPlace): boolean {
+  return (
+    sameId(a.reportId, b.reportId) &&
+    sameId(a.refcod, b.refcod) &&
+    a.questionId === b.questionId &&
+    a.optionId === b.optionId
+  );
+}
+
+function logFailure(error: unknown) {
+  console.error('Erro na fila de envio:', describeFailure(error));
+}
+
+/**
+ * Answers and photos that could not go, kept per user and sent oldest first, one at a time,
+ * whenever `sendNow` is called while online. A send that gets no reply stops the run and
+ * tries again after a growing pause; a refusal marks the entry and the run goes on.
+ */
+export function createOutbox(deps: OutboxDependencies) {
+  const now = deps.now ?? (() => Date.now());
+  const random = deps.random ?? (() => Math.random());
+  const store = createStore<OutboxState>()(() => ({
+    userId: null,
+    entries: [],
+    sendingId: null,
+    progress: null,
+  }));
+  const { getState: get, setState: set } = store;
+  let loading: Promise<void> = Promise.resolve();
+  let running: Promise<void> | null = null;
+  let failuresInARow = 0;
+  let sequence = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  const clearTimer = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+  const later = (delay: number) => {
+    clearTimer();
+    timer = setTimeout(() => {
+      timer = null;
+      void sendNow();
+    }, delay);
+  };
+  const latest = (id: string) => get().entries.find((entry) => entry.id === id);
+  const update = (entry: OutboxEntry) =>
+    set((state) => ({ entries: state.entries.map((e) => (e.id === entry.id ? entry : e)) }));
+  const drop = (id: string) =>
+    set((state) => ({ entries: state.entries.filter((entry) => entry.id !== id) }));
+  const waitingCount = () => get().entries.filter((entry) => entry.state === 'waiting').length;
+
+  async function deliver(entry: OutboxEntry): Promise<void> {
+    if (entry.kind === 'photo' && entry.photo) {
+      const { uri, release } = await deps.storage.openPhoto(entry.id);
+      try {
+        await deps.sendImage({ ...entry.upload, image: { uri, ...entry.photo } });
+      } finally {
+        release();
+      }
+      const uploaded: OutboxEntry = { ...entry, photo: null };
+      await deps.storage.save(uploaded);
+      update(uploaded);
+      await deps.storage.deletePhoto(entry.id).catch(logFailure);
+      deps.onUploadTaken(entry.upload);
+    }
+    await deps.sendAnswer(entry.answer);
+    drop(entry.id);
+    // Should this fail, the entry goes again later: the service keeps an option's last answer.
+    await deps.storage.remove(entry.id).catch(logFailure);
+    deps.onAnswerTaken(entry.answer);
+  }
+
+  async function refuse(id: string) {
+    const entry = latest(id);
+    if (!entry) return;
+    const refused: OutboxEntry = { ...entry, state: 'refused' };
+    update(refused);
+    await deps.storage.save(refused).catch(logFailure);
+  }
+
+  async function run(userId: number) {
+    let done = 0;
+    while (get().userId === userId && deps.isOnline()) {
+      const next = get().entries.find((entry) => entry.state === 'waiting');
+      if (!next) return;
+      set({ sendingId: next.id, progress: { done, total: done + waitingCount() } });
+      try {
+        await deliver(next);
+        failuresInARow = 0;
+      } catch (error) {
+        if (isNoReply(error)) {
+          failuresInARow += 1;
+          later(retryPause(failuresInARow, random));
+          return;
+        }
+        // Kept for the technician to decide; the others go on.
+        logFailure(error);
+        await refuse(next.id);
+      }
+      done += 1;
+    }
+  }
+
+  /** Starts a run unless one is under way; resolves when that run ends. */
+  function sendNow(): Promise<void> {
+    running ??= (async () => {
+      clearTimer();
+      await loading;
+      const { userId } = get();
+      try {
+        if (userId !== null) await run(userId);
+      } catch (error) {
+        logFailure(error);
+      } finally {
+        set({ sendingId: null, progress: null });
+        running = null;
+        // Another user signed in while this run finished a send: that user's entries go now.
+        if (get().userId !== userId) void sendNow();
+      }
+    })();
+    return running;
+  }
+
+  return {
+    store,
+
+    /** Holds `userId`'s entries (none for null) and sends them; another user's stay untouched. */
+    open(userId: number | null): Promise<void> {
+      clearTimer();
+      failuresInARow = 0;
+      set({ userId, entries: [] });
+      loading = (async () => {
+        if (userId === null) return;
+        const entries = await deps.storage.list(userId);
+        if (get().userId === userId) set({ entries });
+      })().catch(logFailure);
+      // The run goes on its own: a slow service must not hold up the sign-in.
+      return loading.then(() => void sendNow());
+    },
+
+    /**
+     * Resolves once the entry is safely stored (and its photo copied): only then may the
+     * screen forget what was typed or taken. Replaces a waiting entry of the same option.
+     */
+    async add(input: NewOutboxEntry): Promise<void> {
+      await loading;
+      const { userId } = get();
+      if (userId === null) throw new Error('Nenhum usuário conectado');
+      // Strictly after the newest held, so that the order of making is the order of sending.
+      const createdAt = Math.max(now(), (get().entries.at(-1)?.createdAt ?? 0) + 1);
+      sequence += 1;
+      // Unique across users and restarts: the time, this run's count and a random part.
+      const id = [createdAt, sequence, Math.random().toString(36).slice(2, 10)]
+        .map((part) => part.toString(36))
+        .join('-');
+      const base = { id, userId, createdAt, state: 'waiting' as const, labels: input.labels };
+      let entry: OutboxEntry;
+      if (input.kind === 'photo') {
+        const { image } = input;
+        await deps.storage.keepPhoto(id, image.uri);
+        entry = {
+          ...base,
+          kind: 'photo',
+          upload: input.upload,
+          // Name and type fixed now, so the upload later is the one that would have gone.
+          photo: {
+            fileName: imageFileName(image, createdAt),
+            type: imageMimeType(image),
+            width: image.width,
+            height: image.height,
+          },
+          answer: input.answer,
+        };
+      } else {
+        entry = { ...base, kind: 'answer', answer: input.answer };
+      }
+      try {
+        await deps.storage.save(entry);
+      } catch (error) {
+        await deps.storage.deletePhoto(id).catch(logFailure);
+        throw error;
+      }
+      // One on its way still finishes first: entries go one at a time.
+      const replaced = get().entries.filter((held) => sameOption(held.answer, entry.answer));
+      set((state) => ({
+        entries: [...state.entries.filter((held) => !replaced.includes(held)), entry],
+      }));
+      for (const held of replaced) await deps.storage.remove(held.id).catch(logFailure);
+      // It came for want of a reply (or of a connection): it goes after a pause, not at once.
+      if (deps.isOnline() && running === null && timer === null) {
+        later(retryPause(Math.max(failuresInARow, 1), random));
+      }
+    },
+
+    /** A newer answer of this option was taken online: waiting ones would overwrite it. */
+    async forget(answer: AnswerVariables): Promise<void> {
+      const stale = get().entries.filter((held) => sameOption(held.answer, answer));
+      for (const held of stale) {
+        drop(held.id);
+        await deps.storage.remove(held.id).catch(logFailure);
+      }
+    },
+
+    sendNow,
+
+    /** After the connection returns: a random pause, so phones back in range spread out. */
+    sendSoon(maxDelay: number): void {
+      if (running === null) later(random() * maxDelay);
+    },
+
+    async retry(id: string): Promise<void> {
+      const entry = latest(id);
+      if (!entry || entry.state !== 'refused') return;
+      const waiting: OutboxEntry = { ...entry, state: 'waiting' };
+      update(waiting);
+      await deps.storage.save(waiting).catch(logFailure);
+      failuresInARow = 0;
+      await sendNow();
+    },
+
+    async discard(id: string): Promise<void> {
+      if (get().sendingId === id) return;
+      drop(id);
+      await deps.storage.remove(id).catch(logFailure);
+    },
+  };
+}

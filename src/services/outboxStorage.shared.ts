@@ -1,0 +1,72 @@
+import { isRecord } from '@/api/records';
+import type { AnswerVariables, UploadVariables } from '@/api/types';
+
+export type OutboxEntryState = 'waiting' | 'refused';
+
+/** The texts the list of waiting entries shows, as the technician saw them when answering. */
+export interface OutboxLabels {
+  questionTitle: string;
+  optionText: string;
+}
+
+interface EntryBase {
+  id: string;
+  /** The signed-in user's `id`: an entry goes out only under that user's session. */
+  userId: number;
+  /** Milliseconds; entries go out oldest first. */
+  createdAt: number;
+  state: OutboxEntryState;
+  labels: OutboxLabels;
+}
+
+/** An answer, with every field as it would have gone when "Enviar" was pressed. */
+export interface AnswerEntry extends EntryBase {
+  kind: 'answer';
+  answer: AnswerVariables;
+}
+
+/** The photo kept beside the entry, under the entry's id, until its upload is taken. */
+export interface KeptPhoto {
+  fileName: string;
+  type: string;
+  width: number;
+  height: number;
+}
+
+/** A photo's upload, then its "image_uploaded" answer; `photo` is null once the upload is taken. */
+export interface PhotoEntry extends EntryBase {
+  kind: 'photo';
+  upload: Omit<UploadVariables, 'image'>;
+  photo: KeptPhoto | null;
+  answer: AnswerVariables;
+}
+
+// A new kind joins this union and the sender's switch; the store keeps entries whole.
+export type OutboxEntry = AnswerEntry | PhotoEntry;
+
+/** Where entries and their photos wait; survives closing the app (and, on the web, a reload). */
+export interface OutboxStorage {
+  /** The user's entries, oldest first. */
+  list(userId: number): Promise<OutboxEntry[]>;
+  /** Writes the entry whole, over one of the same id. */
+  save(entry: OutboxEntry): Promise<void>;
+  /** The entry and its photo, if any. */
+  remove(id: string): Promise<void>;
+  /** Copies the picture at `uri` (camera and picker files live in caches) under the entry's id. */
+  keepPhoto(id: string, uri: string): Promise<void>;
+  /** An address the upload can read the kept photo from, valid until `release`. */
+  openPhoto(id: string): Promise<{ uri: string; release: () => void }>;
+  deletePhoto(id: string): Promise<void>;
+}
+
+/** A stored value as an entry, or null when it is not one (written by a newer version, say). */
+export function readStoredEntry(value: unknown): OutboxEntry | null {
+  if (!isRecord(value)) return null;
+  const { id, userId, createdAt, kind, answer } = value;
+  if (typeof id !== 'string' || typeof userId !== 'number' || typeof createdAt !== 'number') {
+    return null;
+  }
+  if ((kind !== 'answer' && kind !== 'photo') || !isRecord(answer)) return null;
+  if (kind === 'photo' && !isRecord(value.upload)) return null;
+  return value as unknown as OutboxEntry;
+}

@@ -1,0 +1,93 @@
+import { readStoredEntry, type OutboxEntry, type OutboxStorage } from './outboxStorage.shared';
+
+export type { OutboxEntry, OutboxStorage } from './outboxStorage.shared';
+
+const DB_NAME = 'os-tecnico-outbox';
+const ENTRIES = 'entries';
+const PHOTOS = 'photos';
+const BY_USER = 'byUser';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function done(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
+  });
+}
+
+// Read by its shape: a Blob cloned in another realm (a worker, a test) fails `instanceof`.
+function isBlob(value: unknown): value is Blob {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof Reflect.get(value, 'slice') === 'function' &&
+    typeof Reflect.get(value, 'size') === 'number'
+  );
+}
+
+/** Entries as records and each photo's bytes as a Blob, in IndexedDB: a reload keeps both. */
+export function createOutboxStorage(): OutboxStorage {
+  let database: Promise<IDBDatabase> | null = null;
+  const open = () => {
+    database ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open(DB_NAME, 1);
+      opening.onupgradeneeded = () => {
+        const entries = opening.result.createObjectStore(ENTRIES, { keyPath: 'id' });
+        entries.createIndex(BY_USER, 'userId');
+        opening.result.createObjectStore(PHOTOS);
+      };
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error ?? new Error('IndexedDB unavailable'));
+    }).catch((error: unknown) => {
+      database = null;
+      throw error;
+    });
+    return database;
+  };
+  const write = async (stores: string[], work: (transaction: IDBTransaction) => void) => {
+    const transaction = (await open()).transaction(stores, 'readwrite');
+    const finished = done(transaction);
+    work(transaction);
+    await finished;
+  };
+
+  return {
+    async list(userId) {
+      const index = (await open()).transaction(ENTRIES).objectStore(ENTRIES).index(BY_USER);
+      const values = await request(index.getAll(IDBKeyRange.only(userId)));
+      return values
+        .flatMap((value: unknown) => readStoredEntry(value) ?? [])
+        .sort((a: OutboxEntry, b: OutboxEntry) => a.createdAt - b.createdAt);
+    },
+    save: (entry) => write([ENTRIES], (t) => t.objectStore(ENTRIES).put(entry)),
+    remove: (id) =>
+      write([ENTRIES, PHOTOS], (t) => {
+        t.objectStore(ENTRIES).delete(id);
+        t.objectStore(PHOTOS).delete(id);
+      }),
+    async keepPhoto(id, uri) {
+      // The picker's blob: address dies with the page; the bytes themselves are kept.
+      const response = await fetch(uri);
+      if (!response.ok) throw new Error(`Imagem ilegível (status ${response.status})`);
+      const bytes = await response.blob();
+      await write([PHOTOS], (t) => t.objectStore(PHOTOS).put(bytes, id));
+    },
+    async openPhoto(id) {
+      const photos = (await open()).transaction(PHOTOS).objectStore(PHOTOS);
+      const bytes: unknown = await request(photos.get(id));
+      if (!isBlob(bytes)) throw new Error('Foto guardada não encontrada');
+      const uri = URL.createObjectURL(bytes);
+      return { uri, release: () => URL.revokeObjectURL(uri) };
+    },
+    deletePhoto: (id) => write([PHOTOS], (t) => t.objectStore(PHOTOS).delete(id)),
+  } satisfies OutboxStorage;
+}
+
+export const outboxStorage = createOutboxStorage();

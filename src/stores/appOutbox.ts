@@ -1,0 +1,86 @@
+import { focusManager } from '@tanstack/react-query';
+import { useStore } from 'zustand';
+
+import { sendImage, sendQuestionAnswer } from '@/api/commands';
+import type { Id } from '@/api/types';
+import { useAuthStore } from '@/stores/useAuthStore';
+
+import {
+  answerStaleKeys,
+  invalidateAll,
+  markOptionFulfilled,
+  uploadStaleKeys,
+} from '@/services/answerEffects';
+import { appQueryClient } from '@/services/appQueryClient';
+import { isOnline, subscribeToConnectivity } from '@/services/connectivity';
+import { createOutbox, sameOption, type OutboxState } from '@/services/outbox';
+import { outboxStorage } from '@/services/outboxStorage';
+import type { OutboxEntry } from '@/services/outboxStorage.shared';
+
+export type { OutboxEntry } from '@/services/outboxStorage.shared';
+
+/** Phones regaining signal together start their sends within this many milliseconds. */
+export const RECONNECT_SPREAD = 3000;
+
+/** The app's one outbox, over the platform's storage. */
+export const appOutbox = createOutbox({
+  storage: outboxStorage,
+  sendAnswer: sendQuestionAnswer,
+  sendImage,
+  onAnswerTaken: (variables) => {
+    invalidateAll(appQueryClient, answerStaleKeys(variables));
+    markOptionFulfilled(appQueryClient, variables);
+  },
+  onUploadTaken: (variables) => invalidateAll(appQueryClient, uploadStaleKeys(variables)),
+  isOnline,
+});
+
+const signedInUser = () => {
+  const { isAuthenticated, user } = useAuthStore.getState();
+  return isAuthenticated ? user.id : null;
+};
+
+let wired = false;
+
+/** Holds the signed-in user's entries and sends them on sign-in, reconnection and foreground. */
+export function wireOutbox(): void {
+  if (wired) return;
+  wired = true;
+  let userId = signedInUser();
+  void appOutbox.open(userId);
+  useAuthStore.subscribe(() => {
+    const current = signedInUser();
+    if (current === userId) return;
+    userId = current;
+    void appOutbox.open(current);
+  });
+  subscribeToConnectivity((online) => {
+    if (online) appOutbox.sendSoon(RECONNECT_SPREAD);
+  });
+  focusManager.subscribe((focused) => {
+    if (focused) void appOutbox.sendNow();
+  });
+}
+
+export function useOutbox<T>(select: (state: OutboxState) => T): T {
+  return useStore(appOutbox.store, select);
+}
+
+/** The entry waiting for this option, if any. */
+export function useOptionEntry({
+  reportId,
+  refcod,
+  questionId,
+  optionId,
+}: {
+  reportId: Id | null;
+  refcod: Id | null;
+  questionId: number | null;
+  optionId: number;
+}): OutboxEntry | undefined {
+  return useOutbox((state) => {
+    if (reportId === null || refcod === null || questionId === null) return undefined;
+    const place = { reportId, refcod, questionId, optionId };
+    return state.entries.find((entry) => sameOption(entry.answer, place));
+  });
+}

@@ -62,6 +62,8 @@ test.describe('sign-in', () => {
   });
 });
 
+const OFFLINE_MESSAGE = 'Sem conexão. Tente novamente quando estiver online.';
+
 test.describe('start of an order ("Próximo")', () => {
   for (const { name, fault, logged } of FAILURES) {
     // No reply at all for an order never started: it cannot open from a saved copy, so it says so.
@@ -78,21 +80,18 @@ test.describe('start of an order ("Próximo")', () => {
       const screen = await watchScreen(page);
       await page.getByRole('button', { name: 'Próximo' }).click();
       expect(await log).toBe(`Erro na requisição startServiceOrder: ${logged}`);
+      const noConnection = logged === 'Network Error';
+      // Read while it shows: the screen settles only once the toast has gone.
+      if (noConnection) await expectToast(page, OFFLINE_MESSAGE, 'destructive');
 
       await expect(greeting(page)).toBeVisible();
       await expect(page.getByRole('button', { name: 'Próximo' })).toBeEnabled();
       await screen.settled();
       await expect(page.getByText('Páginas', { exact: true })).toHaveCount(0);
-      if (logged === 'Network Error') {
-        await expectToast(
-          page,
-          'Sem conexão. Tente novamente quando estiver online.',
-          'destructive',
-        );
-      } else {
-        await expect(page.getByRole('alert')).toHaveCount(0);
-        expect(await screen.appeared()).toEqual([]);
-      }
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      expect(await screen.appeared()).toEqual(
+        noConnection ? [expect.stringContaining(OFFLINE_MESSAGE)] : [],
+      );
       expect(dialogs).toEqual([]);
 
       await service.clearFaults();

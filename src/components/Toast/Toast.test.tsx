@@ -1,6 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { StyleSheet, Text, useColorScheme, type ViewStyle } from 'react-native';
+import {
+  AccessibilityInfo,
+  Platform,
+  StyleSheet,
+  Text,
+  useColorScheme,
+  type ViewStyle,
+} from 'react-native';
 
 import { ToastProvider, useToast } from './ToastProvider';
 import type { ToastContextValue } from './types';
@@ -145,6 +152,22 @@ describe('several toasts', () => {
     expect(screen.getByText('Longo')).toBeOnTheScreen();
     advance(2000);
     expect(screen.queryByText('Longo')).not.toBeOnTheScreen();
+  });
+});
+
+describe('screen readers', () => {
+  // Runs under each phone's preset: iOS reads only an announcement, Android the live region.
+  it(`reach the message once on ${Platform.OS}`, () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    renderHost();
+    raise('Foto enviada com sucesso!', 'success');
+    advance(1000);
+
+    expect(screen.getByRole('alert')).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(announce.mock.calls).toEqual(
+      Platform.OS === 'ios' ? [['Foto enviada com sucesso!']] : [],
+    );
+    announce.mockRestore();
   });
 });
 

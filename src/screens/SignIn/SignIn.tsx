@@ -24,7 +24,8 @@ const FORM_LIFT = 120;
 export function SignIn() {
   const vm = useViewModel();
   const { isKeyboardOpen } = vm;
-  const rememberColor = vm.rememberme ? colors.highlight : colors.inputIcon;
+  // Unchecked, dark enough to read on the orange screen.
+  const rememberColor = vm.rememberme ? colors.highlight : colors.darkGrey;
 
   useEffect(() => {
     LayoutAnimation.configureNext({
@@ -35,7 +36,7 @@ export function SignIn() {
 
   return (
     <SafeAreaView style={styles.safeArea}>
-      <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false}>
+      <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false} focusable={false}>
         <View style={styles.screen}>
           <View style={styles.upperHalf}>
             <Image
@@ -77,12 +78,13 @@ export function SignIn() {
                 testID="remember-row"
                 accessibilityRole="checkbox"
                 accessibilityLabel="Me manter conectado"
-                accessibilityState={{ checked: vm.rememberme }}
+                aria-checked={vm.rememberme}
                 onPress={vm.toggleRememberme}
                 style={styles.rememberRow}
               >
                 <Checkbox
                   testID="remember-box"
+                  inAccessibleRow
                   label="Me manter conectado"
                   checked={vm.rememberme}
                   onCheckedChange={vm.setRememberme}
@@ -98,7 +100,11 @@ export function SignIn() {
           </View>
         </View>
       </TouchableWithoutFeedback>
-      <Dialog open={!!vm.outdatedVersionError} onOpenChange={vm.handleCloseModal}>
+      <Dialog
+        open={!!vm.outdatedVersionError}
+        onOpenChange={vm.handleCloseModal}
+        accessibilityLabel="Atualização Necessária"
+      >
         <DialogContent style={styles.updateContent}>
           <Icon name="AlertTriangle" size={48} color={colors.highlight} />
           <Text style={styles.updateTitle}>Atualização Necessária</Text>

@@ -47,7 +47,11 @@ export function AnswerModal(props: AnswerModalProps) {
   };
 
   return (
-    <Dialog open={isDialogOpen} onOpenChange={props.setIsDialogOpen}>
+    <Dialog
+      open={isDialogOpen}
+      onOpenChange={props.setIsDialogOpen}
+      accessibilityLabel={option.option}
+    >
       <ScrollView style={{ maxHeight }} keyboardShouldPersistTaps="handled">
         <DialogContent>
           <Text style={styles.questionTitle}>{questionTitle}</Text>

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { audit, CLEAN } from './support/accessibility';
+import { audit, CLEAN, outOfReach } from './support/accessibility';
 import {
   byName,
   chooseOrder,
@@ -193,5 +193,73 @@ test.describe('photos', () => {
     await expect(page.getByText('Preview', { exact: true })).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await audit(page)).toEqual(CLEAN);
+  });
+});
+
+test.describe('with the page zoomed to 200 %', () => {
+  // A 390 × 844 phone screen at 200 %: the browser lays the page out half as wide and high.
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
+
+  /** Each part in reach before the person uses it. */
+  async function expectInReach(...locators: Locator[]) {
+    const faults: string[] = [];
+    for (const locator of locators)
+      for (const fault of await outOfReach(locator)) faults.push(`${String(locator)}: ${fault}`);
+    expect(faults).toEqual([]);
+  }
+
+  test('the sign-in form: every part in reach, and signing in works', async ({
+    page,
+    service: _,
+  }) => {
+    await page.goto('/');
+    const username = page.getByPlaceholder('Usuário');
+    const password = page.getByPlaceholder('Senha');
+    const reveal = page.getByRole('button', { name: 'Mostrar senha' });
+    const remember = page.getByRole('checkbox', { name: 'Me manter conectado' });
+    const enter = page.getByRole('button', { name: 'Entrar' });
+    await expectInReach(
+      username,
+      password,
+      reveal,
+      remember,
+      page.getByText('Me manter conectado'),
+      enter,
+    );
+
+    await username.fill(ACCOUNTS.tecnico.username);
+    await password.fill(ACCOUNTS.tecnico.password);
+    await reveal.click();
+    await expect(password).not.toHaveAttribute('type', 'password');
+    await expect(page.getByRole('button', { name: 'Ocultar senha' })).toBeVisible();
+    await remember.click();
+    await expect(remember).toBeChecked();
+    await enter.click();
+    await expect(page.getByText('Selecionar OS')).toBeVisible();
+  });
+
+  test('the answer dialog: every part in reach, and an answer is sent', async ({
+    page,
+    service,
+  }) => {
+    await openQuestion(page, 'Quadro de distribuição', 'Estado geral do quadro');
+    await byName(page, 'Observações detalhadas').click();
+    const dialog = page.getByRole('dialog', { name: 'Observações detalhadas' });
+    await expect(dialog).toBeVisible();
+    const field = dialog.getByRole('textbox', { name: 'Digite sua resposta detalhada:' });
+    await expectInReach(
+      dialog.getByText('Estado geral do quadro'),
+      dialog.getByText('Opção selecionada:'),
+      dialog.getByText('Observações detalhadas'),
+      dialog.getByText('Digite sua resposta detalhada:'),
+      field,
+      dialog.getByRole('button', { name: 'Cancelar' }),
+      dialog.getByRole('button', { name: 'Enviar' }),
+    );
+
+    await field.fill('Barramento firme, falta identificação.');
+    await dialog.getByRole('button', { name: 'Enviar' }).click();
+    await expect(page.getByText('Resposta enviada com sucesso!')).toBeVisible();
+    expect(await service.requests('sendSOresponse')).toHaveLength(1);
   });
 });

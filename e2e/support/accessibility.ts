@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /**
  * Text and background pairs whose colours the app's design fixes, below the 4.5:1 that
@@ -192,3 +192,36 @@ export async function audit(page: Page) {
 }
 
 export const CLEAN = { violations: [], controls: [], hidden: [] };
+
+/**
+ * Brings the element into view as a person would (scrolling), then tells what of it is still
+ * out of reach: a part outside the window or outside an ancestor that clips or scrolls, or a
+ * text cut by its own box (an ellipsis, a line limit).
+ */
+export async function outOfReach(locator: Locator): Promise<string[]> {
+  return locator.evaluate((element) => {
+    element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    const faults: string[] = [];
+    const box = element.getBoundingClientRect();
+    const outside = (frame: { top: number; left: number; bottom: number; right: number }) =>
+      box.top < frame.top - 1 ||
+      box.left < frame.left - 1 ||
+      box.bottom > frame.bottom + 1 ||
+      box.right > frame.right + 1;
+    if (outside({ top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth }))
+      faults.push('outside the window');
+    for (let up = element.parentElement; up; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      if (outside(up.getBoundingClientRect())) faults.push('clipped by its container');
+    }
+    if (
+      element.tagName !== 'INPUT' &&
+      element.tagName !== 'TEXTAREA' &&
+      (element.scrollWidth > element.clientWidth + 1 ||
+        element.scrollHeight > element.clientHeight + 1)
+    )
+      faults.push('its text cut short');
+    return faults;
+  });
+}

@@ -1,14 +1,15 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import {
   Image,
   LayoutAnimation,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TouchableWithoutFeedback,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import logo from '@/assets/logo.png';
 import { Checkbox, Dialog, DialogContent, Icon, MainButton } from '@/components';
@@ -24,6 +25,10 @@ const FORM_LIFT = 120;
 export function SignIn() {
   const vm = useViewModel();
   const { isKeyboardOpen } = vm;
+  const frame = useSafeAreaFrame();
+  const insets = useSafeAreaInsets();
+  // Half the area at least; a form that needs more (large text, zoom) takes it, and scrolls.
+  const formMinHeight = (frame.height - insets.top - insets.bottom) / 2;
   // Unchecked, dark enough to read on the orange screen.
   const rememberColor = vm.rememberme ? colors.highlight : colors.darkGrey;
 
@@ -35,7 +40,7 @@ export function SignIn() {
   }, [isKeyboardOpen]);
 
   return (
-    <SafeAreaView style={styles.safeArea}>
+    <ScrollingSafeArea>
       <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false} focusable={false}>
         <View style={styles.screen}>
           <View style={styles.upperHalf}>
@@ -46,7 +51,7 @@ export function SignIn() {
               style={isKeyboardOpen ? styles.logoKeyboard : styles.logo}
             />
           </View>
-          <View style={styles.lowerHalf}>
+          <View style={[styles.lowerHalf, { minHeight: formMinHeight }]}>
             <View style={[styles.form, isKeyboardOpen && styles.formLifted]}>
               <IconField
                 icon="User"
@@ -112,17 +117,27 @@ export function SignIn() {
           <MainButton title="Atualizar Aplicativo" onPress={vm.handleUpdateApp} />
         </DialogContent>
       </Dialog>
+    </ScrollingSafeArea>
+  );
+}
+
+function ScrollingSafeArea({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaView style={styles.safeArea}>
+      <ScrollView contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: colors.primary },
-  screen: { flex: 1 },
+  screen: { flexGrow: 1 },
   upperHalf: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: '50%', height: '50%' },
   logoKeyboard: { width: '40%', height: '40%' },
-  lowerHalf: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  lowerHalf: { alignItems: 'center', justifyContent: 'center' },
   form: { width: '90%', gap: 16 },
   formLifted: { marginBottom: FORM_LIFT },
   eyeBox: {

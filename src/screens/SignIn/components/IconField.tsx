@@ -48,6 +48,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // Narrower than its default size when the row is: the icons keep their place.
+    minWidth: 0,
     height: FIELD_HEIGHT,
     fontSize: 16,
     fontFamily: fonts.regular,

@@ -14,7 +14,7 @@ export function Shutter({ isCapturing, onPress }: ShutterProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Tirar foto"
-        accessibilityState={{ disabled: isCapturing, busy: isCapturing }}
+        aria-busy={isCapturing}
         disabled={isCapturing}
         onPress={onPress}
         style={styles.ring}

@@ -98,6 +98,19 @@ test.describe('pages', () => {
   });
 });
 
+test('pages of an order led by the other technician, with the note instead of the finish', async ({
+  page,
+  service: _,
+}) => {
+  await signInToOrders(page);
+  await chooseOrder(page, 1003);
+  await openPages(page, 'Vistoria');
+  await expect(
+    page.getByText('Somente o técnico responsável pode finalizar a ordem de serviço.'),
+  ).toBeVisible();
+  expect(await audit(page)).toEqual(CLEAN);
+});
+
 test.describe('questions and options', () => {
   test('the questions', async ({ page, service: _ }) => {
     await openItem(page, 'Quadro de distribuição');

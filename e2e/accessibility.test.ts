@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { audit, CLEAN, outOfReach } from './support/accessibility';
+import { findChromium } from './support/chromium';
 import {
   byName,
   chooseOrder,
@@ -15,7 +16,25 @@ import {
 } from './support/faults';
 import { ACCOUNTS, expect, signIn, test } from './support/fixtures';
 
-test.use({ geolocation: SAO_PAULO, permissions: ['geolocation'] });
+// The fake camera behind a permission left undecided: the fake UI grants the prompt that
+// "Permitir acesso à câmera" raises, so the permission view shows before the live view.
+test.use({
+  geolocation: SAO_PAULO,
+  permissions: ['geolocation'],
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+});
 
 const PHOTO = readFileSync(path.join(__dirname, '../demo-service/photos/medidor-1001.png'));
 
@@ -205,6 +224,18 @@ test.describe('photos', () => {
     await page.getByRole('link', { name: 'Ver em tela cheia' }).click();
     await expect(page.getByText('Preview', { exact: true })).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await audit(page)).toEqual(CLEAN);
+  });
+});
+
+test.describe('the live camera', () => {
+  test('its view with the flash, the orientation and the shutter', async ({ page, service: _ }) => {
+    await openQuestion(page, 'Quadro de distribuição', 'Fotos do quadro');
+    await byName(page, 'Foto frontal do quadro').click();
+    await page.getByRole('button', { name: 'Câmera' }).click();
+    await page.getByRole('button', { name: 'Permitir acesso à câmera' }).click();
+    await expect(page.locator('video')).toHaveJSProperty('readyState', 4);
+    await expect(page.getByRole('button', { name: 'Tirar foto' })).toBeVisible();
     expect(await audit(page)).toEqual(CLEAN);
   });
 });

@@ -24,6 +24,10 @@ const ICON_CONTROL_NAMES = new Set([
   'Ocultar senha',
   'Girar para a esquerda',
   'Girar para a direita',
+  'Flash desligado',
+  'Flash ligado',
+  'Flash automático',
+  'Tirar foto',
 ]);
 
 const CONTROL_ROLES = new Set([
@@ -94,6 +98,8 @@ async function unnamedControls(page: Page): Promise<string[]> {
     for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
       if (!element.checkVisibility()) continue;
       if (element.closest('[aria-hidden="true"]')) continue;
+      // The camera's live picture: a pinch and drag surface, not a control.
+      if (element.tagName === 'VIDEO') continue;
       const focusable = element.tabIndex >= 0 && !element.matches(':disabled');
       // The modal's focus-trap guards: empty, presentational, there only to catch Tab.
       const focusGuard = element.getAttribute('role') === 'presentation' && !element.firstChild;

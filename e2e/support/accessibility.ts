@@ -45,8 +45,15 @@ const CONTROL_ROLES = new Set([
 
 /** Lets fades and height animations end, so that colours and boxes are the resting ones. */
 export async function settle(page: Page) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-  // The JS-driven animations (section height, dialog fade on phones' driver) last at most 500 ms.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
+  // Animated's own, run from JS (a section's height, a toast's fade), last at most 500 ms.
   await page.waitForTimeout(500);
 }
 
@@ -91,7 +98,7 @@ async function unnamedControls(page: Page): Promise<string[]> {
   const { candidates, pageText } = await page.evaluate(() => {
     const pointer = (element: Element | null) =>
       element !== null && getComputedStyle(element).cursor === 'pointer';
-    const list: { index: number; text: string; placeholder: string | null }[] = [];
+    const list: Candidate[] = [];
     document.querySelectorAll('[data-a11y-control]').forEach((element) => {
       element.removeAttribute('data-a11y-control');
     });
@@ -119,7 +126,7 @@ async function unnamedControls(page: Page): Promise<string[]> {
   try {
     const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
     const faults: string[] = [];
-    for (const candidate of candidates as Candidate[]) {
+    for (const candidate of candidates) {
       const { nodeId } = await cdp.send('DOM.querySelector', {
         nodeId: root.nodeId,
         selector: `[data-a11y-control="${candidate.index}"]`,

@@ -24,6 +24,11 @@ export interface CheckboxProps {
   labelStyle?: StyleProp<TextStyle>;
   /** Read by screen readers; defaults to the label. */
   accessibilityLabel?: string;
+  /**
+   * The row around the box is the control that screen readers and keyboards reach: the box
+   * still takes taps but is hidden from them, so the row is not announced twice.
+   */
+  inAccessibleRow?: boolean;
   testID?: string;
 }
 
@@ -38,17 +43,23 @@ export function Checkbox({
   boxStyle,
   labelStyle,
   accessibilityLabel,
+  inAccessibleRow = false,
   testID,
 }: CheckboxProps) {
   const readOnly = onCheckedChange === undefined;
+  const accessibility = inAccessibleRow
+    ? ({ 'aria-hidden': true, tabIndex: -1 } as const)
+    : ({
+        accessibilityRole: 'checkbox',
+        accessibilityLabel: accessibilityLabel ?? (label || 'Caixa de seleção'),
+        'aria-checked': checked,
+      } as const);
 
   return (
     <View style={[styles.row, style]}>
       <Pressable
         testID={testID}
-        accessibilityRole="checkbox"
-        accessibilityLabel={accessibilityLabel ?? (label || 'Caixa de seleção')}
-        accessibilityState={{ checked, disabled: readOnly }}
+        {...accessibility}
         // A read-only box must not take the touch from a row that handles it.
         disabled={readOnly}
         onPress={readOnly ? undefined : () => onCheckedChange(!checked)}

@@ -8,11 +8,13 @@ export interface DialogProps {
   open: boolean;
   /** Called with false when the user asks to close (backdrop tap, system back). */
   onOpenChange: (open: boolean) => void;
+  /** The dialog's name, read by screen readers as it opens (usually its title). */
+  accessibilityLabel?: string;
   children?: ReactNode;
 }
 
 /** A modal panel shown exactly while `open` is true; it never closes itself. */
-export function Dialog({ open, onOpenChange, children }: DialogProps) {
+export function Dialog({ open, onOpenChange, accessibilityLabel, children }: DialogProps) {
   const close = () => onOpenChange(false);
 
   return (
@@ -22,6 +24,7 @@ export function Dialog({ open, onOpenChange, children }: DialogProps) {
       visible={open}
       onRequestClose={close}
       statusBarTranslucent
+      aria-label={accessibilityLabel}
     >
       <View style={styles.root} onAccessibilityEscape={close}>
         {/* A sibling of the panel, not its parent, so taps on the panel never reach it. */}

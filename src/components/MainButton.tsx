@@ -49,7 +49,7 @@ export function MainButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityState={{ disabled, busy: loading }}
+      aria-busy={loading}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [

@@ -21,7 +21,8 @@ export const colors = {
   black: '#000000',
   /** Texts on the secondary colour: dark enough to stay readable there. */
   darkGrey: '#333333',
-  grey: '#4D4D4D',
+  /** Grey texts on the secondary colour, at 4.5:1 there. */
+  grey: '#444444',
   red: '#7F1D1D',
   /** Icons and texts of unselected cards. */
   lightGrey: '#d4d4d4',

@@ -24,6 +24,10 @@ function ScreenB() {
   return <Button title="back" onPress={() => navigation.goBack()} />;
 }
 
+// Android's Button shows its title in capitals.
+const TO_B = /^to b$/i;
+const BACK = /^back$/i;
+
 function App() {
   return (
     <NavigationContainer>
@@ -37,18 +41,18 @@ function App() {
 
 it('refetches on every focus, the first included, and never on a mere re-render', async () => {
   render(<App />);
-  expect(await screen.findByText('to B')).toBeTruthy();
+  expect(await screen.findByText(TO_B)).toBeTruthy();
   expect(refetchA).toHaveBeenCalledTimes(1);
 
   screen.rerender(<App />);
   expect(refetchA).toHaveBeenCalledTimes(1);
 
-  fireEvent.press(screen.getByText('to B'));
-  expect(await screen.findByText('back')).toBeTruthy();
+  fireEvent.press(screen.getByText(TO_B));
+  expect(await screen.findByText(BACK)).toBeTruthy();
   expect(refetchB).toHaveBeenCalledTimes(1);
   expect(refetchA).toHaveBeenCalledTimes(1);
 
-  fireEvent.press(screen.getByText('back'));
+  fireEvent.press(screen.getByText(BACK));
   await act(async () => {});
   expect(refetchA).toHaveBeenCalledTimes(2);
   expect(refetchB).toHaveBeenCalledTimes(1);
@@ -57,6 +61,6 @@ it('refetches on every focus, the first included, and never on a mere re-render'
 it('swallows a refetch that rejects: the query keeps its own failure', async () => {
   refetchA.mockRejectedValueOnce(new Error('Network Error'));
   render(<App />);
-  expect(await screen.findByText('to B')).toBeTruthy();
+  expect(await screen.findByText(TO_B)).toBeTruthy();
   expect(refetchA).toHaveBeenCalled();
 });

@@ -36,7 +36,7 @@ export function SettingsDialog({ open, onOpenChange }: SettingsDialogProps) {
   const signOut = useAuthStore((state) => state.signOut);
 
   return (
-    <Dialog open={open} onOpenChange={onOpenChange}>
+    <Dialog open={open} onOpenChange={onOpenChange} accessibilityLabel="Configurações">
       <DialogContent>
         <View>
           <SettingsRow

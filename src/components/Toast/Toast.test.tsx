@@ -1,6 +1,14 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Modal, StyleSheet, Text, useColorScheme, type ViewStyle } from 'react-native';
+import {
+  AccessibilityInfo,
+  Modal,
+  Platform,
+  StyleSheet,
+  Text,
+  useColorScheme,
+  type ViewStyle,
+} from 'react-native';
 
 import { Dialog } from '../Dialog';
 
@@ -193,6 +201,22 @@ describe('with a dialog open', () => {
     expect(screen.getByText('Olá')).toBeOnTheScreen();
     advance(100);
     expect(screen.queryByText('Olá')).not.toBeOnTheScreen();
+  });
+});
+
+describe('screen readers', () => {
+  // Runs under each phone's preset: iOS reads only an announcement, Android the live region.
+  it(`reach the message once on ${Platform.OS}`, () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    renderHost();
+    raise('Foto enviada com sucesso!', 'success');
+    advance(1000);
+
+    expect(screen.getByRole('alert')).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(announce.mock.calls).toEqual(
+      Platform.OS === 'ios' ? [['Foto enviada com sucesso!']] : [],
+    );
+    announce.mockRestore();
   });
 });
 

@@ -250,7 +250,7 @@ describe('shutter', () => {
     let finish: (photo: typeof PHOTO) => void = () => undefined;
     takePicture.mockReturnValue(new Promise((resolve) => (finish = resolve)));
     await renderLiveCamera();
-    expect(screen.getByText('Capturando...')).not.toBeVisible();
+    expect(screen.getByText('Capturando...', { includeHiddenElements: true })).not.toBeVisible();
     fireEvent.press(shutter());
     fireEvent.press(shutter());
     expect(takePicture).toHaveBeenCalledTimes(1);
@@ -276,7 +276,7 @@ describe('shutter', () => {
     );
     expect(useReportStore.getState()).toMatchObject(earlier);
     expect(routeNames()).toEqual(['ReportOptions', 'Camera']);
-    expect(screen.getByText('Capturando...')).not.toBeVisible();
+    expect(screen.getByText('Capturando...', { includeHiddenElements: true })).not.toBeVisible();
 
     takePicture.mockResolvedValueOnce(PHOTO);
     fireEvent.press(shutter());

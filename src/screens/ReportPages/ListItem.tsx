@@ -97,13 +97,14 @@ export function ListItem({
     navigation.navigate('ReportQuestions');
   };
 
-  const content = (
+  const content = (hidden: boolean) => (
     <SectionContent
       items={items}
       showActions={duplicatable && expanded}
       onDuplicate={() => openDialog('duplicate')}
       onRename={() => openDialog('rename')}
       onOpenItem={openItem}
+      hidden={hidden}
     />
   );
   const rotate = chevronRotation.interpolate({
@@ -122,7 +123,7 @@ export function ListItem({
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={() => setExpanded((value) => !value)}
         style={styles.header}
       >
@@ -150,14 +151,14 @@ export function ListItem({
       </Pressable>
       {/* Laid out off-screen, only to report the content's natural height. */}
       <View testID="section-measure" style={styles.measuring} onLayout={measure} aria-hidden>
-        {content}
+        {content(true)}
       </View>
       <Animated.View
         testID="section-content"
         style={[styles.clip, !expanded && styles.untouchable, { height: animatedHeight }]}
         aria-hidden={!expanded}
       >
-        {content}
+        {content(!expanded)}
       </Animated.View>
       {highlighted && (
         <Animated.View

@@ -103,7 +103,7 @@ export function SectionActionDialog({
   };
 
   return (
-    <Dialog open={visible} onOpenChange={handleClose}>
+    <Dialog open={visible} onOpenChange={handleClose} accessibilityLabel={mode.title}>
       <DialogContent>
         <Text style={styles.title}>{mode.title}</Text>
         <Text style={styles.section}>

@@ -19,6 +19,8 @@ interface SectionContentProps {
   onDuplicate: () => void;
   onRename: () => void;
   onOpenItem: (item: SectionItem) => void;
+  /** A copy out of sight (measured or collapsed): its buttons take no keyboard focus. */
+  hidden?: boolean;
 }
 
 /** What an expanded card shows; drawn twice, once only to be measured. */
@@ -28,14 +30,15 @@ export function SectionContent({
   onDuplicate,
   onRename,
   onOpenItem,
+  hidden = false,
 }: SectionContentProps) {
   const keys = uniqueKeys(items.map((item) => asText(item.refcod)));
   return (
     <View style={styles.content}>
       {showActions && (
         <View style={[styles.actions, styles.spaced]}>
-          <ActionButton icon="Copy" label="Duplicar" onPress={onDuplicate} />
-          <ActionButton icon="Pencil" label="Renomear" onPress={onRename} />
+          <ActionButton icon="Copy" label="Duplicar" onPress={onDuplicate} hidden={hidden} />
+          <ActionButton icon="Pencil" label="Renomear" onPress={onRename} hidden={hidden} />
         </View>
       )}
       {items.map((item, index) => {
@@ -44,6 +47,7 @@ export function SectionContent({
           <Pressable
             key={keys[index]}
             accessibilityRole="button"
+            tabIndex={hidden ? -1 : undefined}
             onPress={() => onOpenItem(item)}
             style={[
               styles.item,
@@ -69,13 +73,20 @@ function ActionButton({
   icon,
   label,
   onPress,
+  hidden,
 }: {
   icon: 'Copy' | 'Pencil';
   label: string;
   onPress: () => void;
+  hidden: boolean;
 }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.action}>
+    <Pressable
+      accessibilityRole="button"
+      tabIndex={hidden ? -1 : undefined}
+      onPress={onPress}
+      style={styles.action}
+    >
       <Icon name={icon} size={20} color={colors.black} />
       <Text numberOfLines={1} style={styles.actionLabel}>
         {label}

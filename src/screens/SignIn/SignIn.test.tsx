@@ -67,13 +67,16 @@ describe('sign-in screen', () => {
 
   it('changes the remember flag once per tap, on the label or on the box', async () => {
     const user = renderSignIn();
-    const checked = () => screen.getByTestId('remember-row').props.accessibilityState.checked;
+    const row = () => screen.getByRole('checkbox', { name: 'Me manter conectado' });
+    // The box takes taps but is hidden from screen readers: they read the row, once.
+    const box = () => screen.getByTestId('remember-box', { includeHiddenElements: true });
+    expect(screen.getAllByRole('checkbox')).toHaveLength(1);
     await user.press(screen.getByText('Me manter conectado'));
-    expect(checked()).toBe(true);
-    await user.press(screen.getByTestId('remember-box'));
-    expect(checked()).toBe(false);
-    await user.press(screen.getByTestId('remember-box'));
-    expect(checked()).toBe(true);
+    expect(row()).toBeChecked();
+    await user.press(box());
+    expect(row()).not.toBeChecked();
+    await user.press(box());
+    expect(row()).toBeChecked();
   });
 
   it('shows the update dialog with the service text; the button opens the install page and keeps it open', async () => {

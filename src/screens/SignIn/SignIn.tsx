@@ -1,3 +1,4 @@
+import { type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -8,7 +9,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import logo from '@/assets/logo.png';
 import { Checkbox, Dialog, DialogContent, Icon, MainButton } from '@/components';
@@ -24,12 +25,17 @@ const FORM_LIFT = 120;
 export function SignIn() {
   const vm = useViewModel();
   const { isKeyboardOpen } = vm;
-  const rememberColor = vm.rememberme ? colors.highlight : colors.inputIcon;
+  const frame = useSafeAreaFrame();
+  const insets = useSafeAreaInsets();
+  // Half the area at least; a form that needs more (large text, zoom) takes it, and scrolls.
+  const formMinHeight = (frame.height - insets.top - insets.bottom) / 2;
+  // Unchecked, dark enough to read on the orange screen.
+  const rememberColor = vm.rememberme ? colors.highlight : colors.darkGrey;
   const updateMaxHeight = useWindowDimensions().height * 0.6;
 
   return (
-    <SafeAreaView style={styles.safeArea}>
-      <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false}>
+    <ScrollingSafeArea>
+      <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false} focusable={false}>
         <View style={styles.screen}>
           <View style={styles.upperHalf}>
             <Image
@@ -39,7 +45,7 @@ export function SignIn() {
               style={isKeyboardOpen ? styles.logoKeyboard : styles.logo}
             />
           </View>
-          <View style={styles.lowerHalf}>
+          <View style={[styles.lowerHalf, { minHeight: formMinHeight }]}>
             <View testID="sign-in-form" style={[styles.form, isKeyboardOpen && styles.formLifted]}>
               <IconField
                 icon="User"
@@ -71,12 +77,13 @@ export function SignIn() {
                 testID="remember-row"
                 accessibilityRole="checkbox"
                 accessibilityLabel="Me manter conectado"
-                accessibilityState={{ checked: vm.rememberme }}
+                aria-checked={vm.rememberme}
                 onPress={vm.toggleRememberme}
                 style={styles.rememberRow}
               >
                 <Checkbox
                   testID="remember-box"
+                  inAccessibleRow
                   label="Me manter conectado"
                   checked={vm.rememberme}
                   onCheckedChange={vm.setRememberme}
@@ -92,7 +99,11 @@ export function SignIn() {
           </View>
         </View>
       </TouchableWithoutFeedback>
-      <Dialog open={!!vm.outdatedVersionError} onOpenChange={vm.handleCloseModal}>
+      <Dialog
+        open={!!vm.outdatedVersionError}
+        onOpenChange={vm.handleCloseModal}
+        accessibilityLabel="Atualização Necessária"
+      >
         <DialogContent style={[styles.updateContent, { maxHeight: updateMaxHeight }]}>
           <Icon name="AlertTriangle" size={48} color={colors.highlight} />
           <Text style={styles.updateTitle}>Atualização Necessária</Text>
@@ -103,17 +114,27 @@ export function SignIn() {
           <MainButton title="Atualizar Aplicativo" onPress={vm.handleUpdateApp} />
         </DialogContent>
       </Dialog>
+    </ScrollingSafeArea>
+  );
+}
+
+function ScrollingSafeArea({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaView style={styles.safeArea}>
+      <ScrollView contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: colors.primary },
-  screen: { flex: 1 },
+  screen: { flexGrow: 1 },
   upperHalf: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: '50%', height: '50%' },
   logoKeyboard: { width: '40%', height: '40%' },
-  lowerHalf: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  lowerHalf: { alignItems: 'center', justifyContent: 'center' },
   form: { width: '90%', gap: 16 },
   formLifted: { marginBottom: FORM_LIFT },
   eyeBox: {

@@ -14,7 +14,7 @@ export function Shutter({ isCapturing, onPress }: ShutterProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Tirar foto"
-        accessibilityState={{ disabled: isCapturing, busy: isCapturing }}
+        aria-busy={isCapturing}
         disabled={isCapturing}
         onPress={onPress}
         style={styles.ring}
@@ -23,8 +23,10 @@ export function Shutter({ isCapturing, onPress }: ShutterProps) {
           style={[styles.disc, { backgroundColor: isCapturing ? colors.mutedIcon : colors.ascent }]}
         />
       </Pressable>
-      {/* Always laid out, so the shutter does not move when the text appears. */}
-      <Text style={[styles.capturing, !isCapturing && styles.hidden]}>Capturando...</Text>
+      {/* Always laid out, so the shutter does not move when the text appears; unread till then. */}
+      <Text style={[styles.capturing, !isCapturing && styles.hidden]} aria-hidden={!isCapturing}>
+        Capturando...
+      </Text>
     </View>
   );
 }

@@ -97,7 +97,7 @@ function SourceButton({ icon, title, busyTitle, onPress }: SourceButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={busyTitle ?? title}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-busy={busy}
       disabled={busy}
       onPress={onPress}
       style={styles.sourceButton}

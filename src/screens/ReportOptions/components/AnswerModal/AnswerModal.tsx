@@ -17,12 +17,17 @@ import { PhotoWithBadge } from '../PhotoWithBadge';
 import { useViewFullScreen } from '../useViewFullScreen';
 import { useAnswerModal, type AnswerModalProps } from './useAnswerModal';
 
+const BUTTON_MIN_WIDTH = 120;
+
 export function AnswerModal(props: AnswerModalProps) {
   const { isDialogOpen, questionTitle, option, enableGalleryUploads } = props;
   const vm = useAnswerModal(props);
   const handleViewFullScreen = useViewFullScreen(vm.close);
   // Two photos, an input and the keyboard do not fit every screen: the content scrolls.
-  const maxHeight = useWindowDimensions().height * 0.8;
+  const { height, fontScale } = useWindowDimensions();
+  const maxHeight = height * 0.8;
+  // Side by side while both titles fit; stacked with large text or a zoomed page.
+  const buttonStyle = [styles.button, { flexBasis: BUTTON_MIN_WIDTH * fontScale }];
   const sentPhotoUri =
     isFlagSet(option.fulfilled) && option.type === OptionTypeEnum.IMAGE
       ? servicePhotoUrl(asText(option.value))
@@ -46,7 +51,11 @@ export function AnswerModal(props: AnswerModalProps) {
   };
 
   return (
-    <Dialog open={isDialogOpen} onOpenChange={props.setIsDialogOpen}>
+    <Dialog
+      open={isDialogOpen}
+      onOpenChange={props.setIsDialogOpen}
+      accessibilityLabel={option.option}
+    >
       <ScrollView style={{ maxHeight }} keyboardShouldPersistTaps="handled">
         <DialogContent>
           <Text style={styles.questionTitle}>{questionTitle}</Text>
@@ -70,14 +79,14 @@ export function AnswerModal(props: AnswerModalProps) {
                 title="Cancelar"
                 variant="error"
                 onPress={vm.handleCancel}
-                style={styles.button}
+                style={buttonStyle}
               />
               <MainButton
                 title="Enviar"
                 variant="success"
                 disabled={!vm.canSubmit}
                 onPress={vm.handleSubmit}
-                style={styles.button}
+                style={buttonStyle}
               />
             </View>
           )}
@@ -97,6 +106,6 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center', fontSize: 15, fontFamily: fonts.regular, color: colors.black },
   option: { fontFamily: fonts.bold },
   sending: { paddingVertical: 14, fontFamily: fonts.semibold },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1, width: 'auto' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  button: { flexGrow: 1, width: 'auto' },
 });

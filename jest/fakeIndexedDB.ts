@@ -1,6 +1,6 @@
 /**
  * The part of IndexedDB that the web credential storage uses (open with an upgrade, one
- * object store per transaction, get / put / delete), kept in memory so that a test can read
+ * object store per transaction, get / put / delete / count), kept in memory so that a test can read
  * exactly what was stored. Values are kept as structured clones, as a browser keeps them.
  */
 
@@ -39,6 +39,7 @@ function objectStore(records: Records) {
     get: (key: IDBValidKey) => settle(() => clone(records.get(key))),
     put: (value: unknown, key: IDBValidKey) => settle(() => (records.set(key, clone(value)), key)),
     delete: (key: IDBValidKey) => settle(() => void records.delete(key)),
+    count: () => settle(() => records.size),
   };
 }
 

@@ -86,10 +86,16 @@ async function moveOldCredentials(): Promise<void> {
 export const useAuthStore = create<AuthStore>()((set, get) => ({
   user: EMPTY_USER,
   isAuthenticated: false,
-  loading: false,
+  // Loading from the first frame while a stored sign-in may exist, so the gate never shows
+  // the sign-in screen only to replace it.
+  loading: !credentialStorage.knownEmpty(),
   outdatedVersionError: null,
 
   initializeAuth: async () => {
+    if (credentialStorage.knownEmpty()) {
+      set({ loading: false });
+      return;
+    }
     set({ loading: true, outdatedVersionError: null });
     try {
       await moveOldCredentials();

@@ -1,9 +1,23 @@
 // https://docs.expo.dev/guides/customizing-metro/
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // The web Lottie player's renderer ships with the app instead of coming from a CDN.
 config.resolver.assetExts.push('wasm');
+
+// Web builds leave out what the app never runs there (see each stand-in's comment).
+const WEB_STAND_INS = {
+  'barcode-detector': path.join(__dirname, 'metro/barcodeDetectorStub.js'),
+};
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const standIn = platform === 'web' && WEB_STAND_INS[moduleName];
+  if (standIn) return { type: 'sourceFile', filePath: standIn };
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 // EXPO_PUBLIC_ settings are inlined at build time, and Metro's cache does not notice when
 // they change: key the cache by them so a build never keeps an old service address.
 config.cacheVersion = Object.keys(process.env)

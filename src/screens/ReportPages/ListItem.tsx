@@ -20,6 +20,9 @@ export type HighlightType = 'success';
 export interface ListItemProps {
   /** The section title and its record, as the pages reply holds them. */
   item: [string, unknown];
+  /** Whether the card is open, kept by the list. */
+  expanded: boolean;
+  onToggle: (sectionTitle: string) => void;
   refetchReport: () => unknown;
   /** The section title while the list's highlight names this card. */
   highlightedItem?: string;
@@ -30,6 +33,8 @@ export interface ListItemProps {
 /** One section: a header that expands to its items and, if duplicatable, its actions. */
 export function ListItem({
   item: [title, record],
+  expanded,
+  onToggle,
   refetchReport,
   highlightedItem,
   highlightType,
@@ -42,7 +47,10 @@ export function ListItem({
   const duplicatable = isFlagSet(section.duplicatable);
   const items = asList(section.itens).filter(isRecord);
 
-  const [expanded, setExpanded] = useState(false);
+  // The items are drawn while open or closing, and measured only while open: a closed card
+  // draws its header alone.
+  const [contentDrawn, setContentDrawn] = useState(expanded);
+  if (expanded && !contentDrawn) setContentDrawn(true);
   const [contentHeight, setContentHeight] = useState(0);
   const [dialogVisible, setDialogVisible] = useState(false);
   const [dialogAction, setDialogAction] = useState<SectionAction>('duplicate');
@@ -57,7 +65,9 @@ export function ListItem({
       toValue: expanded ? contentHeight : 0,
       duration: 400,
       useNativeDriver: false,
-    }).start();
+    }).start(({ finished }) => {
+      if (finished && !expanded) setContentDrawn(false);
+    });
     Animated.timing(chevronRotation, {
       toValue: expanded ? 180 : 0,
       duration: 300,
@@ -123,7 +133,7 @@ export function ListItem({
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded }}
-        onPress={() => setExpanded((value) => !value)}
+        onPress={() => onToggle(title)}
         style={styles.header}
       >
         <Icon
@@ -149,15 +159,17 @@ export function ListItem({
         </Animated.View>
       </Pressable>
       {/* Laid out off-screen, only to report the content's natural height. */}
-      <View testID="section-measure" style={styles.measuring} onLayout={measure} aria-hidden>
-        {content}
-      </View>
+      {expanded && (
+        <View testID="section-measure" style={styles.measuring} onLayout={measure} aria-hidden>
+          {content}
+        </View>
+      )}
       <Animated.View
         testID="section-content"
         style={[styles.clip, !expanded && styles.untouchable, { height: animatedHeight }]}
         aria-hidden={!expanded}
       >
-        {content}
+        {contentDrawn && content}
       </Animated.View>
       {highlighted && (
         <Animated.View

@@ -11,10 +11,20 @@ config.resolver.assetExts.push('wasm');
 const WEB_STAND_INS = {
   'barcode-detector': path.join(__dirname, 'metro/barcodeDetectorStub.js'),
 };
+// Lucide's icons draw through react-native-svg; on web a plain <svg> draws them.
+const LUCIDE_ICON = /lucide-react-native[\\/]dist[\\/]esm[\\/]createLucideIcon\.mjs$/;
+const WEB_LUCIDE_ICON = path.join(__dirname, 'src/components/lineIcon.web.tsx');
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const standIn = platform === 'web' && WEB_STAND_INS[moduleName];
   if (standIn) return { type: 'sourceFile', filePath: standIn };
+  if (
+    platform === 'web' &&
+    moduleName === './Icon.mjs' &&
+    LUCIDE_ICON.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: WEB_LUCIDE_ICON };
+  }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -49,7 +49,7 @@ async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectS
  * Whether anything is stored, kept where it reads without waiting: "0" once the store was
  * seen empty, "1" after a write. Absent (an older version, or never checked) means unknown.
  */
-const STORED_FLAG = 'os-tecnico-credentials-stored';
+const STORED_FLAG = 'credentials-stored';
 
 function noteStored(stored: boolean) {
   try {

@@ -199,6 +199,9 @@ const selection: ScreenUnderTest = {
   },
 };
 
+/** FlatList's first batch of cards. */
+const FIRST_CARDS = 10;
+
 const pages: ScreenUnderTest = {
   name: 'ReportPages',
   component: ReportPages,
@@ -220,13 +223,11 @@ const pages: ScreenUnderTest = {
   expected(data) {
     if (!isObject(data)) return { view: 'empty', count: 0, texts: [] };
     const titles = Object.keys(data);
-    const first = data[titles[0]];
-    const items = isRecord(first) && Array.isArray(first.itens) ? first.itens : [];
-    const item = items.find(isRecord);
+    // The list draws the cards of its first screens; a closed card draws no items.
     return {
       view: 'sections',
-      count: titles.length,
-      texts: nonEmpty([titles[0], item && plainText(item.itemTitle)]),
+      count: Math.min(titles.length, FIRST_CARDS),
+      texts: nonEmpty([titles[0]]),
     };
   },
   shown() {
@@ -246,10 +247,19 @@ const pages: ScreenUnderTest = {
       texts: [],
     };
   },
-  explore(_data, random) {
-    // Expanding runs the card's measured height and chevron on the reply's items.
+  explore(data, random) {
+    // Expanding runs the card's measured height and chevron on the reply's items: the first
+    // card's first item must then show, whatever its members' types.
     const headers = screen.queryAllByRole('button', { expanded: false });
-    if (headers.length > 0) fireEvent.press(headers[Math.floor(random() * headers.length)]);
+    if (headers.length === 0) return;
+    fireEvent.press(headers[0]);
+    const first = isObject(data) ? data[Object.keys(data)[0]] : undefined;
+    const items = isRecord(first) && Array.isArray(first.itens) ? first.itens : [];
+    const item = items.find(isRecord);
+    const title = item && plainText(item.itemTitle);
+    if (title) expect(screen.getAllByText(title, exact).length).toBeGreaterThan(0);
+    if (headers.length > 1)
+      fireEvent.press(headers[1 + Math.floor(random() * (headers.length - 1))]);
   },
 };
 

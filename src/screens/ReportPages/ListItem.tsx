@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { asId, asList, asRecord, isFlagSet, isRecord } from '@/api/records';
@@ -30,8 +30,11 @@ export interface ListItemProps {
   onSectionSuccess: (sectionTitle: string) => void;
 }
 
-/** One section: a header that expands to its items and, if duplicatable, its actions. */
-export function ListItem({
+/**
+ * One section: a header that expands to its items and, if duplicatable, its actions. Memoised:
+ * opening one card redraws that card alone.
+ */
+export const ListItem = memo(function ListItem({
   item: [title, record],
   expanded,
   onToggle,
@@ -187,7 +190,7 @@ export function ListItem({
       />
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -47,17 +47,20 @@ export function ReportPagesList({ reportPages, refetchReport }: ReportPagesListP
       data={sections}
       keyExtractor={sectionKey}
       extraData={[highlight, expanded]}
-      renderItem={({ item: [title, record] }) => (
-        <ListItem
-          item={[title, record]}
-          expanded={expanded.has(title)}
-          onToggle={toggle}
-          refetchReport={refetchReport}
-          highlightedItem={highlight?.title === title ? title : undefined}
-          highlightType={highlight?.type}
-          onSectionSuccess={handleSectionSuccess}
-        />
-      )}
+      renderItem={({ item }) => {
+        const highlighted = highlight?.title === item[0] ? highlight : undefined;
+        return (
+          <ListItem
+            item={item}
+            expanded={expanded.has(item[0])}
+            onToggle={toggle}
+            refetchReport={refetchReport}
+            highlightedItem={highlighted?.title}
+            highlightType={highlighted?.type}
+            onSectionSuccess={handleSectionSuccess}
+          />
+        );
+      }}
       ListFooterComponent={FinishFooter}
       showsVerticalScrollIndicator={false}
       contentContainerStyle={styles.content}

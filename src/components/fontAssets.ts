@@ -3,10 +3,10 @@ import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 
-import type { FontAssets, FontFamily } from './fonts';
+import type { FontFamily } from './fonts';
 
 /** Only these four faces are bundled (the package's root import would pull in all eighteen). */
-export const fontAssets: FontAssets = {
+export const fontAssets = {
   Poppins_400Regular,
   Poppins_500Medium,
   Poppins_600SemiBold,

@@ -1,4 +1,7 @@
-/** Family names as registered by `useFonts(fontAssets)`; each weight is its own family. */
+/**
+ * Family names of the four Poppins faces; each weight is its own family. Native builds
+ * register them from the TTF files (src/services/appFonts.ts), the web page declares them.
+ */
 export const fonts = {
   regular: 'Poppins_400Regular',
   medium: 'Poppins_500Medium',
@@ -7,8 +10,3 @@ export const fonts = {
 } as const;
 
 export type FontFamily = (typeof fonts)[keyof typeof fonts];
-
-/** What `useFonts` registers: every family on native, none where the page brings them. */
-export type FontAssets = Partial<Record<FontFamily, number>>;
-
-export { fontAssets } from './fontAssets';

@@ -20,6 +20,7 @@ import { renderInStack, type StackEntry } from '@test/renderInStack';
 
 import { OptionTypeEnum } from '@/api/types';
 import type { AppRouteName } from '@/app/routes/types';
+import { SEARCHABLE_LIST_WINDOW } from '@/components/searchableList';
 import { EMPTY_USER, useAuthStore } from '@/stores/useAuthStore';
 import { INITIAL_SELECTION, useReportStore } from '@/stores/useReportStore';
 
@@ -140,8 +141,8 @@ const nonEmpty = (texts: (string | undefined)[]) =>
 const unlabelledButtons = () =>
   screen.queryAllByRole('button').filter((button) => !button.props.accessibilityLabel);
 
-// FlatList draws this many rows before any layout or scroll.
-const FIRST_ROWS = 10;
+// The searchable lists draw this many rows before any layout or scroll.
+const FIRST_ROWS = SEARCHABLE_LIST_WINDOW.initialNumToRender;
 
 const selection: ScreenUnderTest = {
   name: 'ReportSelection',
@@ -199,7 +200,7 @@ const selection: ScreenUnderTest = {
   },
 };
 
-/** FlatList's first batch of cards. */
+/** The section list's first batch of cards (FlatList's default). */
 const FIRST_CARDS = 10;
 
 const pages: ScreenUnderTest = {

@@ -367,7 +367,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       res.end(`Not found${hint}\n`);
       return;
     }
-    await sendFile(req, res, file, 'no-cache');
+    await sendFile(req, res, file, 'no-cache', { compress: true });
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {

@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -64,15 +65,51 @@ export async function findFile(root: string, segments: string[]): Promise<string
   }
 }
 
+// Already-compressed formats (images, woff2) are sent as they are.
+const COMPRESSIBLE = /^(text\/|application\/(json|wasm)|image\/svg|font\/(ttf|otf))/;
+
+/** Gzip copies of the web build's files, made once per file version. */
+const gzipCache = new Map<string, { mtimeMs: number; body: Buffer }>();
+
+async function gzipOf(file: string, mtimeMs: number): Promise<Buffer> {
+  const cached = gzipCache.get(file);
+  if (cached?.mtimeMs === mtimeMs) return cached.body;
+  const body = gzipSync(await readFile(file), { level: 9 });
+  gzipCache.set(file, { mtimeMs, body });
+  return body;
+}
+
+const acceptsGzip = (req: IncomingMessage) =>
+  /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+
+/**
+ * Sends a file; with `compress`, a text or WebAssembly file goes gzip-compressed to a client
+ * that accepts it, as a web server in front of the app would send it.
+ */
 export async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
   file: string,
   cacheControl: string,
+  { compress = false }: { compress?: boolean } = {},
 ): Promise<void> {
   const info = await stat(file);
+  const type = contentTypeOf(file);
+  if (compress && req.method === 'GET' && COMPRESSIBLE.test(type) && acceptsGzip(req)) {
+    const body = await gzipOf(file, info.mtimeMs);
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Content-Encoding': 'gzip',
+      'Content-Length': body.length,
+      'Cache-Control': cacheControl,
+      Vary: 'Accept-Encoding',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    res.end(body);
+    return;
+  }
   res.writeHead(200, {
-    'Content-Type': contentTypeOf(file),
+    'Content-Type': type,
     'Content-Length': info.size,
     'Cache-Control': cacheControl,
     'X-Content-Type-Options': 'nosniff',

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import { startDemoService } from '../server';
 import { get, startForThisFile } from './support';
@@ -28,6 +29,31 @@ symlinkSync(path.join(root, 'secret.txt'), path.join(web, 'link.txt'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 const ctx = startForThisFile({ staticDir: web });
+
+/** A GET that names the encodings it accepts and keeps the body's bytes as sent. */
+function getEncoded(
+  urlPath: string,
+  acceptEncoding?: string,
+): Promise<{ encoding?: string; vary?: string; length: number; body: Buffer }> {
+  const { port } = new URL(ctx.origin);
+  const headers = acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {};
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path: urlPath, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          encoding: res.headers['content-encoding'],
+          vary: res.headers.vary,
+          length: Number(res.headers['content-length']),
+          body: Buffer.concat(chunks),
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 /** A GET with the path sent exactly as written, which fetch would normalise. */
 function rawGet(urlPath: string): Promise<{ status: number; body: string }> {
@@ -80,6 +106,28 @@ describe('the web build', () => {
     const reply = await get(ctx.origin, urlPath);
     expect(reply.status).toBe(404);
     expect(reply.text).not.toBe(files['index.html']);
+  });
+
+  it.each(['/app.js', '/', '/style.css', '/data.json', '/player.wasm', '/font.ttf'])(
+    'sends %s gzip-compressed to a client that accepts gzip',
+    async (urlPath) => {
+      const reply = await getEncoded(urlPath, 'br, gzip, deflate');
+      expect(reply.encoding).toBe('gzip');
+      expect(reply.vary).toBe('Accept-Encoding');
+      expect(reply.length).toBe(reply.body.length);
+      const name = urlPath === '/' ? 'index.html' : urlPath.slice(1);
+      expect(gunzipSync(reply.body).toString()).toBe(files[name]);
+    },
+  );
+
+  it.each([
+    ['an image, already compressed', '/logo.png', 'gzip'],
+    ['a client that accepts no gzip', '/app.js', 'br'],
+    ['a client that names no encoding', '/app.js', undefined],
+  ])('sends %s as it is', async (_case, urlPath, acceptEncoding) => {
+    const reply = await getEncoded(urlPath, acceptEncoding);
+    expect(reply.encoding).toBeUndefined();
+    expect(reply.body.toString()).toBe(files[urlPath.slice(1)]);
   });
 
   it('answers HEAD without a body', async () => {

@@ -1,15 +1,45 @@
 // https://docs.expo.dev/guides/customizing-metro/
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // The web Lottie player's renderer ships with the app instead of coming from a CDN.
 config.resolver.assetExts.push('wasm');
+
+// Web builds leave out what the app never runs there (see each stand-in's comment).
+const WEB_STAND_INS = {
+  'barcode-detector': path.join(__dirname, 'metro/barcodeDetectorStub.js'),
+};
+// Lucide's icons draw through react-native-svg; on web a plain <svg> draws them.
+const LUCIDE_ICON = /lucide-react-native[\\/]dist[\\/]esm[\\/]createLucideIcon\.mjs$/;
+const WEB_LUCIDE_ICON = path.join(__dirname, 'src/components/lineIcon.web.tsx');
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const standIn = platform === 'web' && WEB_STAND_INS[moduleName];
+  if (standIn) return { type: 'sourceFile', filePath: standIn };
+  if (
+    platform === 'web' &&
+    moduleName === './Icon.mjs' &&
+    LUCIDE_ICON.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: WEB_LUCIDE_ICON };
+  }
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 // EXPO_PUBLIC_ settings are inlined at build time, and Metro's cache does not notice when
-// they change: key the cache by them so a build never keeps an old service address.
+// they change: key the cache by them so a build never keeps an old service address. The
+// project's own Babel plugins go into the key too, for the same reason.
+const babelPlugins = ['babel/dropLottieWorker.js'].map(
+  (file) => `${file}=${fs.readFileSync(path.join(__dirname, file), 'utf8')}`,
+);
 config.cacheVersion = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => `${name}=${process.env[name]}`)
+  .concat(babelPlugins)
   .join('\n');
 
 module.exports = config;

@@ -1,6 +1,8 @@
 import type { Browser } from '@playwright/test';
 
 import { newContext } from './support/browser';
+import { spread, type Spread } from './support/stats';
+import { applyProfile, type ProfileName } from './support/throttle';
 
 export interface ReadyProbe {
   /** Exact text of the element whose appearance makes the page ready. */
@@ -9,20 +11,34 @@ export interface ReadyProbe {
   enabledButton: boolean;
   /** The page's own fonts (families starting with this) that its texts use must have loaded. */
   fontFamilyPrefix?: string;
+  /** A field that must echo what is typed into it once the page is ready. */
+  fieldPlaceholder: string;
+}
+
+interface ProbeState {
+  /** Since when the screen has been shown with its fonts in, unbroken; undefined while not. */
+  since?: number;
+  /** First time the element showed at all, fonts aside. */
+  firstShown?: number;
+  /** End of the latest long task (50 ms or more) of the main thread. */
+  lastLongTaskEnd: number;
+  /** Times the screen was shown and then taken away again. */
+  replaced: number;
 }
 
 declare global {
   interface Window {
-    __benchReady?: number;
-    __benchShown?: number;
+    __benchStart?: ProbeState;
   }
 }
 
 /**
- * Runs in the page before its own scripts: records performance.now() (milliseconds since
- * navigation start) at the first moment the probe's conditions all hold.
+ * Runs in the page before its own scripts: follows whether the probe's conditions hold and
+ * when the main thread last had a long task.
  */
 function installReadyProbe({ text, enabledButton, fontFamilyPrefix }: ReadyProbe) {
+  const state: ProbeState = { lastLongTaskEnd: 0, replaced: 0 };
+  window.__benchStart = state;
   const literal = JSON.stringify(text);
   const findText = () =>
     document.evaluate(
@@ -57,49 +73,102 @@ function installReadyProbe({ text, enabledButton, fontFamilyPrefix }: ReadyProbe
   };
   const shown = () => {
     const element = findText();
-    if (!element) return false;
+    if (!element || !element.checkVisibility()) return false;
     if (!enabledButton) return true;
     const button = element.closest('[role="button"]');
     return button !== null && button.getAttribute('aria-disabled') !== 'true';
   };
   const check = () => {
-    if (window.__benchReady !== undefined || !shown()) return;
-    window.__benchShown ??= performance.now();
-    if (!fontsIn()) return;
-    window.__benchReady = performance.now();
-    observer.disconnect();
+    const isShown = shown();
+    if (isShown) state.firstShown ??= performance.now();
+    if (isShown && fontsIn()) {
+      state.since ??= performance.now();
+    } else if (state.since !== undefined) {
+      state.since = undefined;
+      state.replaced++;
+    }
   };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { subtree: true, childList: true, attributes: true });
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+  });
   document.fonts.addEventListener('loadingdone', check);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      state.lastLongTaskEnd = Math.max(state.lastLongTaskEnd, entry.startTime + entry.duration);
+    }
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** The screen must then stay this long, with no long task in the last 50 ms of it. */
+const STAYS_MS = 1000;
+const IDLE_MS = 50;
+
+function readyAt({ stayMs, idleMs }: { stayMs: number; idleMs: number }): number | null {
+  const state = window.__benchStart as ProbeState;
+  if (state.since === undefined) return null;
+  const now = performance.now();
+  if (now - state.since < stayMs || now - state.lastLongTaskEnd < idleMs) return null;
+  return Math.max(state.since, state.lastLongTaskEnd);
+}
+
+/** Files the page asked for from navigation until `untilMs`, its own page included. */
+function fetchedBefore(untilMs: number): string[] {
+  const entries = [
+    ...performance.getEntriesByType('navigation'),
+    ...performance.getEntriesByType('resource'),
+  ];
+  return entries.filter((entry) => entry.startTime <= untilMs).map((entry) => entry.name);
 }
 
 export interface ColdStart {
-  /** Milliseconds from navigation start until every condition of the probe held. */
+  /** Milliseconds from navigation start to the screen that stays, fonts in, main thread idle. */
   readyMs: number;
-  /** Until the element showed, fonts aside. */
-  shownMs: number;
+  /** Until the element first showed, fonts aside (possibly a screen later replaced). */
+  firstShownMs: number;
+  /** How often the screen showed and was taken away before it stayed. */
+  replaced: number;
+  /** Addresses fetched before the ready moment. */
+  fetched: string[];
 }
 
-/** One cold start: a fresh browser context (empty cache and storage) loading `url`. */
+/**
+ * One cold start: a fresh browser context (empty cache and storage) loading `url`, then a
+ * word typed into the probe's field, which must echo it.
+ */
 export async function coldStartOnce(
   browser: Browser,
   url: string,
   probe: ReadyProbe,
+  profile: ProfileName,
 ): Promise<ColdStart> {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
+    await applyProfile(page, profile);
     await page.addInitScript(installReadyProbe, probe);
     await page.goto(url);
-    await page.waitForFunction(() => window.__benchReady !== undefined, undefined, {
-      timeout: 30_000,
-      polling: 50,
-    });
-    return await page.evaluate(() => ({
-      readyMs: window.__benchReady as number,
-      shownMs: window.__benchShown as number,
-    }));
+    const ready = await page.waitForFunction(
+      readyAt,
+      { stayMs: STAYS_MS, idleMs: IDLE_MS },
+      {
+        timeout: 60_000,
+        polling: 25,
+      },
+    );
+    const readyMs = (await ready.jsonValue()) as number;
+    const field = page.getByPlaceholder(probe.fieldPlaceholder);
+    await field.pressSequentially('eco', { timeout: 5000 });
+    const echoed = await field.inputValue();
+    if (echoed !== 'eco') throw new Error(`the field echoed "${echoed}" instead of "eco"`);
+    const { firstShown, replaced } = await page.evaluate(() => window.__benchStart as ProbeState);
+    return {
+      readyMs,
+      firstShownMs: firstShown ?? readyMs,
+      replaced,
+      fetched: await page.evaluate(fetchedBefore, readyMs),
+    };
   } finally {
     await context.close();
   }
@@ -119,16 +188,20 @@ export async function measureColdStarts(
   browser: Browser,
   targets: ColdStartTarget[],
   runs: number,
+  profile: ProfileName,
 ): Promise<Record<string, ColdStart[]>> {
   const samples: Record<string, ColdStart[]> = {};
   for (const target of targets) {
-    await coldStartOnce(browser, target.url, target.probe);
+    await coldStartOnce(browser, target.url, target.probe, profile);
     samples[target.name] = [];
   }
   for (let run = 0; run < runs; run++) {
     for (const target of targets) {
-      samples[target.name].push(await coldStartOnce(browser, target.url, target.probe));
+      samples[target.name].push(await coldStartOnce(browser, target.url, target.probe, profile));
     }
   }
   return samples;
 }
+
+export const readySpread = (samples: ColdStart[]): Spread =>
+  spread(samples.map(({ readyMs }) => readyMs));

@@ -1,8 +1,13 @@
 import type { AnswerRoadResult } from './answerRoad';
 import type { ColdStart } from './coldStart';
+import type { FormFactor, LighthouseFigures } from './lighthouse';
 import type { OrientationCount } from './orientation/count';
 import type { SearchResult } from './searchCases';
+import type { SectionsResult } from './sections';
 import type { PackageWeight } from './support/sourceMap';
+import type { StartupWeight } from './support/startupWeight';
+import type { Spread } from './support/stats';
+import type { ProfileName } from './support/throttle';
 import type { JsWeight } from './support/webExport';
 
 /** A figure that could not be taken in this run, and why. */
@@ -15,41 +20,64 @@ export type Measured<T> = T | NotMeasured;
 export const isMeasured = <T extends object>(value: Measured<T>): value is T =>
   !('notMeasured' in value);
 
-export interface ColdStartFigures {
-  runs: number;
-  appMedianMs: number;
-  /** The sign-in screen without waiting for its fonts. */
-  appShownMedianMs: number;
-  floorMedianMs: number;
+export interface ColdStartProfile {
+  /** To the sign-in screen that stays, fonts in, main thread idle; the field echoes typing. */
+  app: Spread;
+  floor: Spread;
+  /** Median over median. */
   ratio: number;
+  /** The first time "Entrar" showed at all (possibly on a screen that was then replaced). */
+  appFirstShown: Spread;
+  /** Cold starts in which the sign-in screen showed and was replaced before it stayed. */
+  appReplacedRuns: number;
+  /** Everything fetched before the ready moment, gzip, in the first measured run. */
+  weight: { app: StartupWeight; floor: StartupWeight; ratio: number };
   samples: Record<string, ColdStart[]>;
+}
+
+/** A figure measured by a script of its own, shown as one more row of the table. */
+export interface ExtraFigure {
+  figure: string;
+  measured: string;
+  beside: string;
+  comparison: string;
+  goal: string;
+  met: boolean | null;
+  /** Whatever the script wants kept in the results. */
+  data?: unknown;
 }
 
 export interface BenchResults {
   date: string;
   machine: { cores: number; cpu: string; platform: string; node: string; chromium: string };
+  runCounts: Record<string, number>;
   goals: {
+    startupGzipRatio: number;
     bundleGzipRatio: number;
-    coldStartRatio: number;
+    coldStartRatio: Record<ProfileName, number>;
     searchP95OverheadMs: number;
+    fieldP95Ms: number;
+    sections: { shownMs: number; expandMs: number; heapBytes: number };
+    lighthouseMobile: { performance: number; accessibility: number; 'best-practices': number };
     answerOverheadMs: number;
   };
   bundle: {
     app: JsWeight;
     floor: JsWeight;
-    /** All JS files, entry and on-demand chunks alike: the goal's measure. */
+    /** All JS files, entry and on-demand chunks alike. */
     gzipRatio: number;
-    /** The file that index.html loads at start, alone. */
-    entryGzipRatio: number;
     /** The app's JS by package, with the part of it in the start-up file and the floor's bytes. */
     heaviest: (PackageWeight & { entryBytes: number; floorBytes: number })[];
   };
-  coldStart: Measured<ColdStartFigures>;
+  coldStart: Record<ProfileName, Measured<ColdStartProfile>>;
   search: {
     records: { orders: number; questions: number };
     orders: Measured<SearchResult>;
     questions: Measured<SearchResult>;
   };
+  sections: Measured<SectionsResult>;
   answerRoad: Measured<AnswerRoadResult>;
   orientation: Measured<OrientationCount>;
+  lighthouse: Measured<Record<'app' | 'floor', Record<FormFactor, LighthouseFigures>>>;
+  extra: Measured<ExtraFigure>[];
 }

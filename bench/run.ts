@@ -2,15 +2,18 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import { measureAnswerRoad } from './answerRoad';
-import { measureColdStarts } from './coldStart';
+import { measureColdStarts, readySpread, type ColdStart } from './coldStart';
+import { runCounts } from './config';
 import { FLOOR_DIR, prepareFloorApp } from './floor';
+import { measureLighthouse, type FormFactor, type LighthouseFigures } from './lighthouse';
 import { countOrientationStateChanges } from './orientation/count';
-import { figuresTable, heaviestTable } from './report';
-import type { BenchResults, ColdStartFigures, Measured } from './results';
+import { figuresTable, heaviestTable, startupFilesTable } from './report';
+import type { BenchResults, ColdStartProfile, ExtraFigure, Measured, NotMeasured } from './results';
 import { measureSearch, searchCases } from './searchCases';
+import { measureSections } from './sections';
 import { BENCH_ORDER, ORDER_COUNT, QUESTION_COUNT, writeBenchSeed } from './support/benchSeed';
 import { launchBrowser, newContext } from './support/browser';
 import {
@@ -24,23 +27,56 @@ import {
 } from './support/flow';
 import { freePort, originOf, serve } from './support/service';
 import { weightByPackage } from './support/sourceMap';
-import { median } from './support/stats';
+import { startupWeight } from './support/startupWeight';
+import { spread } from './support/stats';
+import type { ProfileName } from './support/throttle';
 import { exportWeb, jsDir, measureJs, type JsWeight } from './support/webExport';
 import { describeError } from '../src/utils/describeError';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS_FILE = path.join(__dirname, 'results.json');
 
-const GOALS = {
+const GOALS: BenchResults['goals'] = {
+  startupGzipRatio: 1.5,
   bundleGzipRatio: 1.5,
-  coldStartRatio: 1.3,
+  coldStartRatio: { plain: 1.3, throttled: 1.4 },
   searchP95OverheadMs: 16,
+  fieldP95Ms: 16,
+  sections: { shownMs: 1000, expandMs: 100, heapBytes: 100_000_000 },
+  lighthouseMobile: { performance: 90, accessibility: 95, 'best-practices': 100 },
   answerOverheadMs: 50,
 };
-const COLD_START_RUNS = 15;
-const ANSWER_RUNS = 10;
+
+const PARTS = ['cold', 'search', 'sections', 'lighthouse', 'orientation', 'extra'] as const;
+type Part = (typeof PARTS)[number];
+
+/** BENCH_ONLY=cold,search runs only those parts, and leaves bench/results.json alone. */
+function chosenParts(): Set<Part> {
+  const text = process.env.BENCH_ONLY;
+  if (!text) return new Set(PARTS);
+  const names = text.split(',').map((name: string) => name.trim());
+  const unknown = names.filter((name: string) => !(PARTS as readonly string[]).includes(name));
+  if (unknown.length) throw new Error(`BENCH_ONLY: unknown parts ${unknown.join(', ')}`);
+  return new Set(names as Part[]);
+}
+
+interface BenchContext {
+  browser: Browser;
+  /** The demo service with the bench seed, serving the app's export. */
+  appOrigin: string;
+  appDist: string;
+}
+
+/**
+ * Figures measured by scripts of their own (each a row of the table and an entry of
+ * `extra` in the results): add one here.
+ */
+const EXTRA_FIGURES: { name: string; measure: (bench: BenchContext) => Promise<ExtraFigure> }[] =
+  [];
 
 const step = (text: string) => console.log(`› ${text}`);
+
+const leftOut: NotMeasured = { notMeasured: 'left out of this run (BENCH_ONLY)' };
 
 /** A figure that fails (such as a screen not built yet) is reported, not fatal. */
 async function attempt<T>(name: string, measure: () => Promise<T> | T): Promise<Measured<T>> {
@@ -81,6 +117,8 @@ function heaviest(appDist: string, app: JsWeight, floorDist: string, floor: JsWe
 }
 
 async function main() {
+  const parts = chosenParts();
+  const counts = runCounts();
   const work = mkdtempSync(path.join(os.tmpdir(), 'bench-'));
   const appDist = path.join(work, 'app');
   const floorDist = path.join(work, 'floor');
@@ -103,63 +141,127 @@ async function main() {
     closers.push(() => floorService.close());
     const browser = await launchBrowser();
     closers.push(() => browser.close());
+    const bench: BenchContext = { browser, appOrigin: appService.origin, appDist };
 
-    step(`cold starts: ${COLD_START_RUNS} of each, in turns`);
-    const coldStart = await attempt('cold start', async (): Promise<ColdStartFigures> => {
-      const samples = await measureColdStarts(
-        browser,
-        [
-          {
-            name: 'app',
-            url: `${appService.origin}/`,
-            probe: { text: 'Entrar', enabledButton: true, fontFamilyPrefix: 'Poppins' },
+    const coldStart = async (profile: ProfileName, runs: number) => {
+      if (!parts.has('cold')) return leftOut;
+      step(`cold starts, ${profile}: ${runs} of the app and of the floor, in turns`);
+      return attempt(`cold start (${profile})`, async (): Promise<ColdStartProfile> => {
+        const samples = await measureColdStarts(
+          browser,
+          [
+            {
+              name: 'app',
+              url: `${appService.origin}/`,
+              probe: {
+                text: 'Entrar',
+                enabledButton: true,
+                fontFamilyPrefix: 'Poppins',
+                fieldPlaceholder: 'Usuário',
+              },
+            },
+            {
+              name: 'floor',
+              url: `${floorService.origin}/`,
+              probe: { text: 'Floor ready', enabledButton: false, fieldPlaceholder: 'Usuário' },
+            },
+          ],
+          runs,
+          profile,
+        );
+        const appReady = readySpread(samples.app);
+        const floorReady = readySpread(samples.floor);
+        const weightOf = (dist: string, [first]: ColdStart[]) => startupWeight(dist, first.fetched);
+        const appWeight = weightOf(appDist, samples.app);
+        const floorWeight = weightOf(floorDist, samples.floor);
+        return {
+          app: appReady,
+          floor: floorReady,
+          ratio: appReady.median / floorReady.median,
+          appFirstShown: spread(samples.app.map(({ firstShownMs }) => firstShownMs)),
+          appReplacedRuns: samples.app.filter(({ replaced }) => replaced > 0).length,
+          weight: {
+            app: appWeight,
+            floor: floorWeight,
+            ratio: appWeight.gzipBytes / floorWeight.gzipBytes,
           },
-          {
-            name: 'floor',
-            url: `${floorService.origin}/`,
-            probe: { text: 'Floor ready', enabledButton: false },
-          },
-        ],
-        COLD_START_RUNS,
-      );
-      const appMedianMs = median(samples.app.map(({ readyMs }) => readyMs));
-      const floorMedianMs = median(samples.floor.map(({ readyMs }) => readyMs));
-      return {
-        runs: COLD_START_RUNS,
-        appMedianMs,
-        appShownMedianMs: median(samples.app.map(({ shownMs }) => shownMs)),
-        floorMedianMs,
-        ratio: appMedianMs / floorMedianMs,
-        samples,
-      };
-    });
+          samples,
+        };
+      });
+    };
+    const coldPlain = await coldStart('plain', counts.coldStarts);
+    const coldThrottled = await coldStart('throttled', counts.coldStartsThrottled);
 
     const cases = searchCases(seed);
-    const page: Page = await (await newContext(browser)).newPage();
-    step(`order search over ${ORDER_COUNT} orders`);
-    const orders = await attempt('order search', async () => {
-      await signIn(page, appService.origin);
-      await orderCard(page, BENCH_ORDER.id).waitFor({ timeout: 30_000 });
-      return measureSearch(page, cases.orders);
-    });
-    step(`question search over ${QUESTION_COUNT} questions`);
-    const questions = await attempt('question search', async () => {
-      if ('notMeasured' in orders) throw new Error('needs the order selection');
-      await openOrder(page, BENCH_ORDER.id, BENCH_ORDER.section);
-      await expandSection(page, BENCH_ORDER.section, BENCH_ORDER.item);
-      await openItem(page, BENCH_ORDER.item);
-      await button(page, BENCH_ORDER.question).waitFor({ timeout: 30_000 });
-      return measureSearch(page, cases.questions);
-    });
-    step(`answer road: ${ANSWER_RUNS} text answers`);
-    const answerRoad = await attempt('answer road', async () => {
-      if ('notMeasured' in questions) throw new Error('needs the questions screen');
-      await openQuestion(page, BENCH_ORDER.question);
-      return measureAnswerRoad(page, BENCH_ORDER.textOption, ANSWER_RUNS);
-    });
+    let orders: BenchResults['search']['orders'] = leftOut;
+    let questions: BenchResults['search']['questions'] = leftOut;
+    let answerRoad: BenchResults['answerRoad'] = leftOut;
+    if (parts.has('search')) {
+      const page: Page = await (await newContext(browser)).newPage();
+      step(`order search over ${ORDER_COUNT} orders`);
+      orders = await attempt('order search', async () => {
+        await signIn(page, appService.origin);
+        await orderCard(page, BENCH_ORDER.id).waitFor({ timeout: 30_000 });
+        return measureSearch(page, cases.orders, counts.searchRuns);
+      });
+      step(`question search over ${QUESTION_COUNT} questions`);
+      questions = await attempt('question search', async () => {
+        if ('notMeasured' in orders) throw new Error('needs the order selection');
+        await openOrder(page, BENCH_ORDER.id, BENCH_ORDER.section);
+        await expandSection(page, BENCH_ORDER.section, BENCH_ORDER.item);
+        await openItem(page, BENCH_ORDER.item);
+        await button(page, BENCH_ORDER.question).waitFor({ timeout: 30_000 });
+        return measureSearch(page, cases.questions, counts.searchRuns);
+      });
+      step(`answer road: ${counts.answers} text answers`);
+      answerRoad = await attempt('answer road', async () => {
+        if ('notMeasured' in questions) throw new Error('needs the questions screen');
+        await openQuestion(page, BENCH_ORDER.question);
+        return measureAnswerRoad(page, BENCH_ORDER.textOption, counts.answers);
+      });
+      await page.context().close();
+    }
 
-    step('camera orientation over a stream of motion readings');
-    const orientation = await attempt('camera orientation', countOrientationStateChanges);
+    let sections: BenchResults['sections'] = leftOut;
+    if (parts.has('sections')) {
+      step(`an order of 3,000 sections: ${counts.sectionRuns} openings`);
+      sections = await attempt('big order', () =>
+        measureSections(browser, appService.origin, counts.sectionRuns),
+      );
+    }
+
+    let orientation: BenchResults['orientation'] = leftOut;
+    if (parts.has('orientation')) {
+      step('camera orientation over a stream of motion readings');
+      orientation = await attempt('camera orientation', countOrientationStateChanges);
+    }
+
+    let lighthouse: BenchResults['lighthouse'] = leftOut;
+    if (parts.has('lighthouse') && counts.lighthouseRuns > 0) {
+      step(`Lighthouse: ${counts.lighthouseRuns} runs of each, mobile and desktop`);
+      lighthouse = await attempt('Lighthouse', async () => {
+        const of = async (origin: string) => {
+          const figures = {} as Record<FormFactor, LighthouseFigures>;
+          for (const formFactor of ['mobile', 'desktop'] as const) {
+            figures[formFactor] = await measureLighthouse(
+              `${origin}/`,
+              formFactor,
+              counts.lighthouseRuns,
+            );
+          }
+          return figures;
+        };
+        return { app: await of(appService.origin), floor: await of(floorService.origin) };
+      });
+    }
+
+    const extra: BenchResults['extra'] = [];
+    if (parts.has('extra')) {
+      for (const figure of EXTRA_FIGURES) {
+        step(figure.name);
+        extra.push(await attempt(figure.name, () => figure.measure(bench)));
+      }
+    }
 
     const results: BenchResults = {
       date: new Date().toISOString(),
@@ -170,26 +272,32 @@ async function main() {
         node: process.version,
         chromium: browser.version(),
       },
+      runCounts: counts,
       goals: GOALS,
       bundle: {
         app,
         floor,
         gzipRatio: app.gzipBytes / floor.gzipBytes,
-        entryGzipRatio: app.entryGzipBytes / floor.entryGzipBytes,
         heaviest: heaviest(appDist, app, floorDist, floor),
       },
-      coldStart,
+      coldStart: { plain: coldPlain, throttled: coldThrottled },
       search: { records: { orders: ORDER_COUNT, questions: QUESTION_COUNT }, orders, questions },
+      sections,
       answerRoad,
       orientation,
+      lighthouse,
+      extra,
     };
-    writeFileSync(RESULTS_FILE, `${JSON.stringify(results, null, 2)}\n`);
+    const whole = parts.size === PARTS.length;
+    const file = whole ? RESULTS_FILE : path.join(os.tmpdir(), `bench-partial-${Date.now()}.json`);
+    writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);
 
     console.log(`\n${results.date}, ${results.machine.cores} cores (${results.machine.cpu})\n`);
     console.log(figuresTable(results));
+    console.log(`\n${startupFilesTable(results)}`);
     console.log("\nHeaviest packages of the app's JS (all files):\n");
     console.log(heaviestTable(results));
-    console.log(`\nWritten to ${path.relative(process.cwd(), RESULTS_FILE)}`);
+    console.log(`\nWritten to ${path.relative(process.cwd(), file)}`);
   } finally {
     for (const close of closers.reverse()) await close();
     rmSync(work, { recursive: true, force: true });

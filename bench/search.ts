@@ -22,156 +22,187 @@ export function typingScript(words: string[]): Keystroke[] {
   });
 }
 
-/** The first row's marker (such as "OS 50123") that the list must show for a search text. */
-export type ExpectedMarker = (query: string) => string | null;
+/** How many rows, from the top of the list as drawn (on screen or just below), must be right. */
+export const CHECKED_ROWS = 5;
+
+/** Markers (such as "OS 50123") of the first rows the list must show for a search text. */
+export type ExpectedMarkers = (query: string) => string[];
+
+/** Typing pace: the next key once the list is right and has rested, or a key every 80 ms. */
+export type Pace = 'paced' | 'fast';
+export const FAST_KEY_MS = 80;
+const PACED_REST_MS = 150;
+
+interface SearchProbe {
+  /** Keystrokes seen (keydown), index of the latest. */
+  index: number;
+  t0: number[];
+  /** Time after the paint of the first frame whose list was right for each keystroke. */
+  paintedAt: (number | undefined)[];
+  /** Event Timing: keystroke to the next paint of the field, by interaction. */
+  eventMs: Map<number, number>;
+  /** The first rows drawn now, for a failure's description. */
+  shown?: () => string[];
+}
 
 declare global {
   interface Window {
-    __benchList?: Element;
-    __benchProbe?: { t0?: number; taskEnd?: number };
+    __benchSearch?: SearchProbe;
   }
 }
 
 /**
- * Finds the scrolling list around the first shown text that matches `pattern` (the screens
- * below in the stack stay in the page, hidden).
+ * Installs the keystroke probe over the list around the first shown text matching
+ * `pattern` (the screens below in the stack stay in the page, hidden). Every frame, the
+ * rows on screen are read in screen order; when the first of them match the latest
+ * keystroke's expected markers, the time after that frame's paint is noted.
  */
-function locateList(pattern: string): boolean {
-  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-  const wanted = new RegExp(pattern, 'i');
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (!wanted.test(node.textContent ?? '')) continue;
-    const shown = node.parentElement;
-    if (!shown?.checkVisibility()) continue;
-    for (let element: Element | null = shown; element; element = element.parentElement) {
-      if (/(auto|scroll)/.test(getComputedStyle(element).overflowY)) {
-        window.__benchList = element;
-        return true;
+function installSearchProbe({
+  pattern,
+  expected,
+  rows,
+}: {
+  pattern: string;
+  expected: string[][];
+  rows: number;
+}): boolean {
+  const wanted = new RegExp(pattern);
+  const findList = () => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!wanted.test(node.textContent ?? '')) continue;
+      const shown = node.parentElement;
+      if (!shown?.checkVisibility()) continue;
+      for (let element: Element | null = shown; element; element = element.parentElement) {
+        if (/(auto|scroll)/.test(getComputedStyle(element).overflowY)) return element;
       }
     }
-  }
-  return false;
-}
-
-/** Resolves once the list has had no change for `quietMs` (the list renders in batches). */
-function listSettled(quietMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    let timer = setTimeout(done, quietMs);
-    const observer = new MutationObserver(() => {
-      clearTimeout(timer);
-      timer = setTimeout(done, quietMs);
-    });
-    function done() {
-      observer.disconnect();
-      resolve();
-    }
-    observer.observe(window.__benchList as Element, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-  });
-}
-
-/**
- * Notes the keystroke's time and the end of the task its text change ran in, after forcing
- * the layout it leaves (React renders an input's change within that task).
- */
-function armKeystroke() {
-  const probe: { t0?: number; taskEnd?: number } = {};
-  window.__benchProbe = probe;
-  document.addEventListener('keydown', (event) => (probe.t0 = event.timeStamp), {
-    capture: true,
-    once: true,
-  });
-  document.addEventListener(
-    'input',
-    () => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        window.__benchList?.getBoundingClientRect();
-        probe.taskEnd = performance.now();
-      };
-      channel.port2.postMessage(null);
-    },
-    { capture: true, once: true },
-  );
-}
-
-export interface KeystrokeSample {
-  /** Keystroke to the expected rows laid out. */
-  ms: number;
-  /** Keystroke to the end of its own task; less than `ms` when the rows came later. */
-  taskMs: number;
-}
-
-/**
- * Milliseconds from the keystroke to the list showing the expected first row, laid out:
- * the end of the keystroke's task when the row is there by then, else the change that
- * brings it (a deferred render).
- */
-function keystrokeLatency({ pattern, expected }: { pattern: string; expected: string | null }) {
-  const probe = window.__benchProbe as { t0?: number; taskEnd?: number };
-  const list = window.__benchList as Element;
-  const wanted = new RegExp(pattern, 'i');
-  const shows = () => {
-    const first = (list.textContent ?? '').match(wanted)?.[0] ?? null;
-    return first?.toLowerCase() === expected?.toLowerCase();
+    return null;
   };
-  return new Promise<KeystrokeSample>((resolve, reject) => {
-    const deadline = performance.now() + 5000;
-    const waitForTask = () => {
-      if (probe.taskEnd === undefined || probe.t0 === undefined) {
-        if (performance.now() > deadline) reject(new Error('the keystroke never arrived'));
-        else setTimeout(waitForTask, 1);
-        return;
+  const list = findList();
+  if (!list) return false;
+
+  const probe: SearchProbe = { index: -1, t0: [], paintedAt: [], eventMs: new Map() };
+  window.__benchSearch = probe;
+  const installedAt = performance.now();
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      probe.index++;
+      probe.t0[probe.index] = event.timeStamp;
+    },
+    { capture: true },
+  );
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries() as PerformanceEventTiming[]) {
+      if (!entry.interactionId || entry.startTime < installedAt) continue;
+      const longest = probe.eventMs.get(entry.interactionId) ?? 0;
+      probe.eventMs.set(entry.interactionId, Math.max(longest, entry.duration));
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+
+  const shownMarkers = () => {
+    const found: { top: number; left: number; marker: string }[] = [];
+    const walker = document.createTreeWalker(list, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const marker = (node.textContent ?? '').match(wanted)?.[0];
+      const element = node.parentElement;
+      if (!marker || !element?.checkVisibility()) continue;
+      const rect = element.getBoundingClientRect();
+      if (rect.height === 0) continue;
+      found.push({ top: rect.top, left: rect.left, marker });
+    }
+    found.sort((a, b) => a.top - b.top || a.left - b.left);
+    return found.slice(0, rows).map(({ marker }) => marker);
+  };
+  probe.shown = shownMarkers;
+  const frame = () => {
+    const index = probe.index;
+    if (index >= 0 && probe.paintedAt[index] === undefined) {
+      const want = expected[index];
+      const shown = shownMarkers();
+      if (shown.length === want.length && shown.every((marker, i) => marker === want[i])) {
+        probe.paintedAt[index] = -1;
+        // A message posted during a frame arrives after that frame's paint.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (probe.paintedAt[index] = performance.now());
+        channel.port2.postMessage(null);
       }
-      const taskMs = probe.taskEnd - probe.t0;
-      if (shows()) {
-        resolve({ ms: taskMs, taskMs });
-        return;
-      }
-      const observer = new MutationObserver(() => {
-        if (!shows()) return;
-        list.getBoundingClientRect();
-        observer.disconnect();
-        resolve({ ms: performance.now() - (probe.t0 as number), taskMs });
-      });
-      observer.observe(list, { subtree: true, childList: true, characterData: true });
-      setTimeout(() => {
-        observer.disconnect();
-        reject(new Error(`the list never showed ${expected ?? 'no rows'}`));
-      }, 5000);
-    };
-    waitForTask();
-  });
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  return true;
 }
 
-/**
- * Types the script into the search field with the list on screen and times every
- * keystroke; `rowPattern` finds row markers in the list's text.
- */
+const painted = (index: number) => {
+  const at = window.__benchSearch?.paintedAt[index];
+  return at !== undefined && at >= 0;
+};
+
+async function rowsPainted(page: Page, index: number, query: string, expected: ExpectedMarkers) {
+  try {
+    await page.waitForFunction(painted, index, { timeout: 10_000, polling: 'raf' });
+  } catch {
+    const shown = await page.evaluate(() => window.__benchSearch?.shown?.() ?? []);
+    const want = expected(query).slice(0, CHECKED_ROWS);
+    throw new Error(
+      `for "${query}" the list drew ${shown.join(', ')} instead of ${want.join(', ')}`,
+    );
+  }
+}
+
+export interface KeystrokeTimings {
+  /** Keystroke to the paint of the right rows, for keystrokes whose rows came before the next key. */
+  paintMs: number[];
+  /** Keystrokes overtaken by the next one before their rows were painted. */
+  overtaken: number;
+  /** Event Timing's keystroke-to-paint of the field; keystrokes under its 16 ms floor count as 16. */
+  fieldMs: number[];
+}
+
+/** Types the script into the search field with the list on screen and times every keystroke. */
 export async function timeKeystrokes(
   page: Page,
   script: Keystroke[],
   rowPattern: string,
-  expectedMarker: ExpectedMarker,
-): Promise<KeystrokeSample[]> {
-  if (!(await page.evaluate(locateList, rowPattern))) {
-    throw new Error(`no list row matches /${rowPattern}/`);
-  }
-  await page.getByPlaceholder('Pesquisar').filter({ visible: true }).click();
-  const samples: KeystrokeSample[] = [];
-  for (const { key, query } of script) {
-    await page.evaluate(listSettled, 150);
-    await page.evaluate(armKeystroke);
+  expectedMarkers: ExpectedMarkers,
+  pace: Pace,
+): Promise<KeystrokeTimings> {
+  const field = page.getByPlaceholder('Pesquisar').filter({ visible: true });
+  await field.click();
+  await field.fill('');
+  await page.waitForTimeout(300);
+  const installed = await page.evaluate(installSearchProbe, {
+    pattern: rowPattern,
+    expected: script.map(({ query }) => expectedMarkers(query).slice(0, CHECKED_ROWS)),
+    rows: CHECKED_ROWS,
+  });
+  if (!installed) throw new Error(`no list row matches /${rowPattern}/`);
+  for (const [index, { key }] of script.entries()) {
+    const pressedAt = Date.now();
     await page.keyboard.press(key);
-    samples.push(
-      await page.evaluate(keystrokeLatency, {
-        pattern: rowPattern,
-        expected: expectedMarker(query),
-      }),
-    );
+    if (pace === 'fast') {
+      await page.waitForTimeout(Math.max(0, FAST_KEY_MS - (Date.now() - pressedAt)));
+    } else {
+      await rowsPainted(page, index, script[index].query, expectedMarkers);
+      await page.waitForTimeout(PACED_REST_MS);
+    }
   }
-  return samples;
+  const last = script.length - 1;
+  await rowsPainted(page, last, script[last].query, expectedMarkers);
+  await page.waitForTimeout(100); // the last interaction's Event Timing entry
+  return page.evaluate((keystrokes) => {
+    const probe = window.__benchSearch as SearchProbe;
+    const paintMs: number[] = [];
+    let overtaken = 0;
+    for (let index = 0; index < keystrokes; index++) {
+      const at = probe.paintedAt[index];
+      if (at !== undefined && at >= 0) paintMs.push(at - probe.t0[index]);
+      else overtaken++;
+    }
+    const fieldMs = [...probe.eventMs.values()];
+    while (fieldMs.length < keystrokes) fieldMs.push(16);
+    return { paintMs, overtaken, fieldMs };
+  }, script.length);
 }

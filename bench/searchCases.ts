@@ -8,8 +8,8 @@ import { indexOrders, matchOrders } from '@/screens/ReportSelection/orderSearch'
 
 import { BENCH_ORDER, BENCH_ITEM_REFCOD } from './support/benchSeed';
 import { bundleForPage } from './support/pageBundle';
-import { timeKeystrokes, typingScript } from './search';
-import { summarize, type Timing } from './support/stats';
+import { CHECKED_ROWS, timeKeystrokes, typingScript, type Pace } from './search';
+import { percentile, spread, summarize, type Spread, type Timing } from './support/stats';
 
 /** What a search screen does, both as the app on screen and as the bare filter. */
 interface SearchCase {
@@ -17,8 +17,8 @@ interface SearchCase {
   reply: unknown;
   words: string[];
   rowPattern: string;
-  /** Marker of the first row kept for a search text, or null when none is kept. */
-  firstMarker(query: string): string | null;
+  /** Markers of the first rows kept for a search text, in list order. */
+  firstMarkers(query: string): string[];
   kind: 'orders' | 'questions';
 }
 
@@ -43,20 +43,20 @@ export function searchCases(seed: Seed): { orders: SearchCase; questions: Search
       reply: orders,
       words: ['augusta', 'recife', '5012', 'hotel', 'vargas', 'savassi'],
       rowPattern: 'OS \\d+',
-      firstMarker(query) {
-        const [first] = matchOrders(indexed, query);
-        return first ? `OS ${String(first.id_service_order)}` : null;
-      },
+      firstMarkers: (query) =>
+        matchOrders(indexed, query)
+          .slice(0, CHECKED_ROWS)
+          .map((order) => `OS ${String(order.id_service_order)}`),
     },
     questions: {
       kind: 'questions',
       reply: questionsReply,
       words: ['extintor', 'cozinha', 'medir', 'lacre', '1234', 'telhado'],
       rowPattern: titleMarker.source,
-      firstMarker(query) {
-        const [first] = filterQuestions(questions, query);
-        return first ? (first.question.title.match(titleMarker)?.[0] ?? null) : null;
-      },
+      firstMarkers: (query) =>
+        filterQuestions(questions, query)
+          .slice(0, CHECKED_ROWS)
+          .map(({ question }) => question.title.match(titleMarker)?.[0] ?? question.title),
     },
   };
 }
@@ -108,33 +108,63 @@ function timeBareFilter({
   return pass();
 }
 
+/** One typing pace over several passes of the script: each figure's median and range. */
+export interface PaceResult {
+  keystrokes: number;
+  /** Keystroke → paint of the right first rows, per pass. */
+  medianMs: Spread;
+  p95Ms: Spread;
+  /** Keystrokes overtaken by the next key before their rows were painted, per pass. */
+  overtaken: Spread;
+  /** The field's own keystroke → paint (Event Timing), p95 per pass. */
+  fieldP95Ms: Spread;
+}
+
 export interface SearchResult {
-  app: Timing;
+  paced: PaceResult;
+  fast: PaceResult;
   bareFilter: Timing;
-  /** The app's 95th percentile above the bare filter's. */
-  overheadP95Ms: number;
-  /** Keystrokes whose rows showed only after their own task (a deferred render). */
-  deferredRenders: number;
+  /** The app's 95th percentile (median of the passes) above the bare filter's, at each pace. */
+  overheadP95Ms: { paced: number; fast: number };
+}
+
+async function timePace(page: Page, search: SearchCase, pace: Pace, runs: number) {
+  const script = typingScript(search.words);
+  const passes = [];
+  for (let run = 0; run < runs; run++) {
+    passes.push(await timeKeystrokes(page, script, search.rowPattern, search.firstMarkers, pace));
+  }
+  return {
+    keystrokes: script.length,
+    medianMs: spread(passes.map(({ paintMs }) => percentile(paintMs, 50))),
+    p95Ms: spread(passes.map(({ paintMs }) => percentile(paintMs, 95))),
+    overtaken: spread(passes.map(({ overtaken }) => overtaken)),
+    fieldP95Ms: spread(passes.map(({ fieldMs }) => percentile(fieldMs, 95))),
+  };
 }
 
 /** Times a search on the screen now shown, beside the bare filter over the same reply. */
-export async function measureSearch(page: Page, search: SearchCase): Promise<SearchResult> {
-  const script = typingScript(search.words);
-  const keystrokes = await timeKeystrokes(page, script, search.rowPattern, (query) =>
-    search.firstMarker(query),
-  );
+export async function measureSearch(
+  page: Page,
+  search: SearchCase,
+  runs: number,
+): Promise<SearchResult> {
+  const paced = await timePace(page, search, 'paced', runs);
+  const fast = await timePace(page, search, 'fast', runs);
   await page.addScriptTag({ content: await bundleForPage(FILTERS_SOURCE, 'benchFilters') });
   const bare = await page.evaluate(timeBareFilter, {
     kind: search.kind,
     reply: search.reply,
-    queries: script.map(({ query }) => query),
+    queries: typingScript(search.words).map(({ query }) => query),
   });
-  const appTiming = summarize(keystrokes.map(({ ms }) => ms));
-  const bareTiming = summarize(bare);
+  const bareFilter = summarize(bare);
   return {
-    app: appTiming,
-    bareFilter: bareTiming,
-    overheadP95Ms: appTiming.p95Ms - bareTiming.p95Ms,
-    deferredRenders: keystrokes.filter(({ ms, taskMs }) => ms > taskMs).length,
+    paced,
+    fast,
+    bareFilter,
+    overheadP95Ms: {
+      paced: paced.p95Ms.median - bareFilter.p95Ms,
+      fast: fast.p95Ms.median - bareFilter.p95Ms,
+    },
   };
 }

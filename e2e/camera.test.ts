@@ -63,6 +63,47 @@ function previewImage(page: Page) {
   return page.locator('img').last();
 }
 
+test.describe('camera zoom on the web', () => {
+  test('a two-finger pinch raises it and a drag on its bar moves it further', async ({ page }) => {
+    await openImageOption(page);
+    await openLiveCamera(page);
+    await expect(page.getByText('1.0x', { exact: true })).toBeVisible();
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: points.map(([x, y], id) => ({ x, y, id })),
+      });
+    await touch('touchStart', [
+      [170, 420],
+      [220, 420],
+    ]);
+    for (let step = 1; step <= 5; step++) {
+      await touch('touchMove', [
+        [170 - step * 20, 420],
+        [220 + step * 20, 420],
+      ]);
+    }
+    await touch('touchEnd', []);
+    const zoomBar = page.getByLabel('Zoom', { exact: true });
+    await expect(zoomBar).toBeVisible();
+    const pinched = Number((await zoomBar.innerText()).replace('x', ''));
+    expect(pinched).toBeGreaterThan(1);
+
+    const box = await zoomBar.boundingBox();
+    if (!box) throw new Error('the zoom bar has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 150, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await expect
+      .poll(async () => Number((await zoomBar.innerText()).replace('x', '')))
+      .toBeGreaterThan(pinched);
+  });
+});
+
 test.describe('photo from the camera', () => {
   test('taken, retaken, rotated, accepted and uploaded as a JPEG', async ({ page, service }) => {
     await openImageOption(page);

@@ -22,6 +22,27 @@ export const BENCH_ORDER = {
   textOption: 'Descreva o estado',
 };
 
+/** The second order of the list: 3,000 sections of 5 items each. */
+export const BIG_ORDER = {
+  id: BENCH_ORDER.id + 1,
+  sections: 3000,
+  itemsPerSection: 5,
+  sectionTitle: (index: number) => `Pavimento ${index + 1}`,
+  itemTitle: (section: number, item: number) => `Ponto ${section + 1}.${item + 1}`,
+};
+
+function bigOrderSections() {
+  return Array.from({ length: BIG_ORDER.sections }, (_, section) => ({
+    title: BIG_ORDER.sectionTitle(section),
+    duplicatable: 0,
+    itens: Array.from({ length: BIG_ORDER.itemsPerSection }, (_, item) => ({
+      refcod: 100_000 + section * BIG_ORDER.itemsPerSection + item,
+      itemTitle: BIG_ORDER.itemTitle(section, item),
+      questions: [],
+    })),
+  }));
+}
+
 // A fixed generator, so that every run searches the same records.
 function generator(seed: number) {
   let state = seed;
@@ -183,7 +204,7 @@ function questions(pick: <T>(list: T[]) => T): SeedQuestion[] {
 
 /**
  * The demo seed, with the technician's orders replaced by 5,000 generated ones; the first
- * holds one item of 2,000 questions. The password stays the demo one.
+ * holds one item of 2,000 questions, the second 3,000 sections of 5 items. The password stays the demo one.
  */
 export function buildBenchSeed(): Seed {
   const demo = JSON.parse(readFileSync(DEFAULT_SEED_PATH, 'utf8')) as Seed;
@@ -202,6 +223,7 @@ export function buildBenchSeed(): Seed {
       ],
     },
   ];
+  orders[1].sections = bigOrderSections();
   const ids = orders.map((order) => order.record.id_service_order);
   return {
     photoDir: path.resolve(path.dirname(DEFAULT_SEED_PATH), demo.photoDir ?? 'photos'),

@@ -26,3 +26,18 @@ export const summarize = (values: readonly number[]): Timing => ({
   medianMs: median(values),
   p95Ms: percentile(values, 95),
 });
+
+/** One figure over several runs of the same invocation. */
+export interface Spread {
+  runs: number;
+  median: number;
+  min: number;
+  max: number;
+}
+
+export const spread = (values: readonly number[]): Spread => ({
+  runs: values.length,
+  median: median(values),
+  min: values.length ? Math.min(...values) : NaN,
+  max: values.length ? Math.max(...values) : NaN,
+});

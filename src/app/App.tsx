@@ -1,13 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fontAssets } from '@/components/fonts';
 import { ToastProvider } from '@/components/Toast';
+import { useAppFontsSettled } from '@/services/appFonts';
 import { appQueryClient } from '@/services/appQueryClient';
 import { wireConnectivity } from '@/services/connectivity';
 import { wireOutboxAtSignIn } from '@/stores/outboxWiring';
@@ -24,11 +23,11 @@ wireConnectivity();
 wireOutboxAtSignIn();
 
 export default function App() {
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  const fontsSettled = useAppFontsSettled();
 
   useEffect(() => {
     // A font that fails to load falls back to the system font rather than a stuck splash.
-    if (fontsLoaded || fontError) hideSplash();
+    if (fontsSettled) hideSplash();
   });
 
   return (

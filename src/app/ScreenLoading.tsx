@@ -4,6 +4,11 @@ import loadingAnimation from '@/assets/animations/loading.json';
 import { colors } from '@/components/colors';
 import { Lottie } from '@/components/Lottie';
 
+/** The loading view's backdrop alone: what the app shows while it first checks a stored sign-in. */
+export function ScreenFrame() {
+  return <View style={styles.container} testID="screen-frame" />;
+}
+
 /** Full-area loading view. Each showing mounts a new player, so it plays once from the start. */
 export function ScreenLoading() {
   return (

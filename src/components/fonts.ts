@@ -1,9 +1,7 @@
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-
-/** Family names as registered by `useFonts(fontAssets)`; each weight is its own family. */
+/**
+ * Family names of the four Poppins faces; each weight is its own family. Native builds
+ * register them from the TTF files (src/services/appFonts.ts), the web page declares them.
+ */
 export const fonts = {
   regular: 'Poppins_400Regular',
   medium: 'Poppins_500Medium',
@@ -11,10 +9,4 @@ export const fonts = {
   bold: 'Poppins_700Bold',
 } as const;
 
-/** Only these four faces are bundled (the package's root import would pull in all eighteen). */
-export const fontAssets = {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-} satisfies Record<(typeof fonts)[keyof typeof fonts], number>;
+export type FontFamily = (typeof fonts)[keyof typeof fonts];

@@ -7,7 +7,7 @@ export {
   type DialogContentProps,
   type DialogProps,
 } from './Dialog';
-export { fontAssets, fonts } from './fonts';
+export { fonts } from './fonts';
 export { Icon, iconNames, type IconName, type IconProps } from './Icon';
 export { LoadingSpinner } from './LoadingSpinner';
 export { MainButton, type MainButtonProps, type MainButtonVariant } from './MainButton';

@@ -1,11 +1,12 @@
 /**
  * Virtualisation for the lists filtered as the user types: a keystroke that replaces the first
- * rows mounts only what is near the screen, not the default 21 screens' worth.
+ * rows redraws only what is on screen and one screen either side, not the default 21 screens'
+ * worth (seven rows fill a phone's screen of order cards).
  */
 export const SEARCHABLE_LIST_WINDOW = {
-  initialNumToRender: 10,
-  maxToRenderPerBatch: 10,
-  windowSize: 5,
+  initialNumToRender: 7,
+  maxToRenderPerBatch: 7,
+  windowSize: 3,
 } as const;
 
 /**

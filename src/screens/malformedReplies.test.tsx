@@ -21,6 +21,7 @@ import { renderInStack, type StackEntry } from '@test/renderInStack';
 
 import { OptionTypeEnum } from '@/api/types';
 import type { AppRouteName } from '@/app/routes/types';
+import { SEARCHABLE_LIST_WINDOW } from '@/components/searchableList';
 import { EMPTY_USER, useAuthStore } from '@/stores/useAuthStore';
 import { INITIAL_SELECTION, useReportStore } from '@/stores/useReportStore';
 
@@ -135,8 +136,8 @@ const nonEmpty = (texts: (string | undefined)[]) =>
 const unlabelledButtons = () =>
   screen.queryAllByRole('button').filter((button) => !button.props.accessibilityLabel);
 
-// FlatList draws this many rows before any layout or scroll.
-const FIRST_ROWS = 10;
+// The searchable lists draw this many rows before any layout or scroll.
+const FIRST_ROWS = SEARCHABLE_LIST_WINDOW.initialNumToRender;
 
 const selection: ScreenUnderTest = {
   name: 'ReportSelection',
@@ -200,6 +201,9 @@ const selection: ScreenUnderTest = {
   },
 };
 
+/** The section list's first batch of cards (FlatList's default). */
+const FIRST_CARDS = 10;
+
 const pages: ScreenUnderTest = {
   name: 'ReportPages',
   component: ReportPages,
@@ -221,13 +225,11 @@ const pages: ScreenUnderTest = {
   expected(data) {
     if (!isObject(data)) return { view: 'empty', count: 0, texts: [] };
     const titles = Object.keys(data);
-    const first = data[titles[0]];
-    const items = isRecord(first) && Array.isArray(first.itens) ? first.itens : [];
-    const item = items.find(isRecord);
+    // The list draws the cards of its first screens; a closed card draws no items.
     return {
       view: 'sections',
-      count: titles.length,
-      texts: nonEmpty([titles[0], item && plainText(item.itemTitle)]),
+      count: Math.min(titles.length, FIRST_CARDS),
+      texts: nonEmpty([titles[0]]),
     };
   },
   shown() {
@@ -247,10 +249,19 @@ const pages: ScreenUnderTest = {
       texts: [],
     };
   },
-  explore(_data, choose) {
-    // Expanding runs the card's measured height and chevron on the reply's items.
+  explore(data, choose) {
+    // Expanding runs the card's measured height and chevron on the reply's items: the first
+    // card's first item must then show, whatever its members' types.
     const headers = screen.queryAllByRole('button', { expanded: false });
-    if (headers.length > 0) fireEvent.press(headers[choose(headers.length)]);
+    if (headers.length === 0) return;
+    fireEvent.press(headers[0]);
+    const first = isObject(data) ? data[Object.keys(data)[0]] : undefined;
+    const items = isRecord(first) && Array.isArray(first.itens) ? first.itens : [];
+    const item = items.find(isRecord);
+    const title = item && plainText(item.itemTitle);
+    if (title) expect(screen.getAllByText(title, exact).length).toBeGreaterThan(0);
+    if (headers.length > 1)
+      fireEvent.press(headers[1 + choose(headers.length - 1)]);
   },
 };
 

@@ -11,4 +11,6 @@ export const credentialStorage = {
   getItem: (key) => SecureStore.getItemAsync(key, OPTIONS),
   setItem: (key, value) => SecureStore.setItemAsync(key, value, OPTIONS),
   removeItem: (key) => SecureStore.deleteItemAsync(key, OPTIONS),
+  // The keystore answers only asynchronously, behind the splash screen.
+  knownEmpty: () => false,
 } satisfies CredentialStorage;

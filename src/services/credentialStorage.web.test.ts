@@ -149,6 +149,47 @@ describe('web credential storage', () => {
   });
 });
 
+describe('knowing without waiting that nothing is stored', () => {
+  const flags = new Map<string, string>();
+  beforeAll(() => {
+    // The page's localStorage, which jest-expo's environment lacks.
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      value: {
+        getItem: (key: string) => flags.get(key) ?? null,
+        setItem: (key: string, value: string) => void flags.set(key, String(value)),
+        removeItem: (key: string) => void flags.delete(key),
+      },
+    });
+  });
+  afterAll(() => {
+    delete (globalThis as { localStorage?: unknown }).localStorage;
+  });
+  beforeEach(() => flags.clear());
+
+  it('is unknown until the store is seen, then follows writes and removals', async () => {
+    expect(credentialStorage.knownEmpty()).toBe(false);
+    expect(await credentialStorage.getItem('username')).toBeNull();
+    expect(credentialStorage.knownEmpty()).toBe(true);
+
+    await credentialStorage.setItem('username', USERNAME);
+    await credentialStorage.setItem('password', PASSWORD);
+    expect(credentialStorage.knownEmpty()).toBe(false);
+    await credentialStorage.removeItem('username');
+    expect(credentialStorage.knownEmpty()).toBe(false);
+    await credentialStorage.removeItem('password');
+    expect(credentialStorage.knownEmpty()).toBe(true);
+  });
+
+  it('a value stored by an older version, without the flag, still counts as maybe stored', async () => {
+    await credentialStorage.setItem('password', PASSWORD);
+    flags.clear();
+    expect(credentialStorage.knownEmpty()).toBe(false);
+    expect(await credentialStorage.getItem('password')).toBe(PASSWORD);
+    expect(credentialStorage.knownEmpty()).toBe(false);
+  });
+});
+
 describe('signing in and out on the web', () => {
   it('a remembered sign-in leaves only sealed records, and sign-out removes them', async () => {
     server.replyWith({ body: JSON.stringify([{ id: 7, username: USERNAME }]) });

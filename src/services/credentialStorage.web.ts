@@ -45,6 +45,24 @@ async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectS
   return (await openDatabase()).transaction(name, mode).objectStore(name);
 }
 
+/*
+ * Whether anything is stored, kept where it reads without waiting: "0" once the store was
+ * seen empty, "1" after a write. Absent (an older version, or never checked) means unknown.
+ */
+const STORED_FLAG = 'credentials-stored';
+
+function noteStored(stored: boolean) {
+  try {
+    localStorage.setItem(STORED_FLAG, stored ? '1' : '0');
+  } catch {
+    // Without the flag the next start checks the store, as it did before.
+  }
+}
+
+async function noteIfEmpty() {
+  if ((await request((await store(ITEMS, 'readonly')).count())) === 0) noteStored(false);
+}
+
 let cryptoKey: Promise<CryptoKey> | null = null;
 
 function loadKey(): Promise<CryptoKey> {
@@ -71,7 +89,10 @@ export const credentialStorage = {
     const sealed = await request<SealedValue | undefined>(
       (await store(ITEMS, 'readonly')).get(key),
     );
-    if (!sealed) return null;
+    if (!sealed) {
+      await noteIfEmpty();
+      return null;
+    }
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv },
       await loadKey(),
@@ -86,9 +107,18 @@ export const credentialStorage = {
       await loadKey(),
       new TextEncoder().encode(value),
     );
+    noteStored(true);
     await request((await store(ITEMS, 'readwrite')).put({ iv, data } satisfies SealedValue, key));
   },
   async removeItem(key) {
     await request((await store(ITEMS, 'readwrite')).delete(key));
+    await noteIfEmpty();
+  },
+  knownEmpty() {
+    try {
+      return localStorage.getItem(STORED_FLAG) === '0';
+    } catch {
+      return false;
+    }
   },
 } satisfies CredentialStorage;

@@ -22,6 +22,7 @@ jest.mock('@/services/credentialStorage', () => {
       getItem: jest.fn(async (key: string) => items.get(key) ?? null),
       setItem: jest.fn(async (key: string, value: string) => void items.set(key, value)),
       removeItem: jest.fn(async (key: string) => void items.delete(key)),
+      knownEmpty: () => false,
     },
   };
 });

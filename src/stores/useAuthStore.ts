@@ -123,10 +123,16 @@ let stopWaitingForService: (() => void) | null = null;
 export const useAuthStore = create<AuthStore>()((set, get) => ({
   user: EMPTY_USER,
   isAuthenticated: false,
-  loading: false,
+  // Loading from the first frame while a stored sign-in may exist, so the gate never shows
+  // the sign-in screen only to replace it.
+  loading: !credentialStorage.knownEmpty(),
   outdatedVersionError: null,
 
   initializeAuth: async () => {
+    if (credentialStorage.knownEmpty()) {
+      set({ loading: false });
+      return;
+    }
     set({ loading: true, outdatedVersionError: null });
     let username: string | null = null;
     try {

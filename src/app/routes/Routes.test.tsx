@@ -16,7 +16,10 @@ jest.mock('./AuthRoutes', () => {
 });
 jest.mock('../ScreenLoading', () => {
   const { Text: MockText } = require('react-native');
-  return { ScreenLoading: () => <MockText>loading view</MockText> };
+  return {
+    ScreenLoading: () => <MockText>loading view</MockText>,
+    ScreenFrame: () => <MockText>plain frame</MockText>,
+  };
 });
 
 const initializeAuth = jest.fn(async () => undefined);
@@ -35,6 +38,18 @@ describe('auth gate', () => {
     renderWithProviders(<Routes />, { withNavigation: false });
     act(() => useAuthStore.setState(state));
     expect(screen.getByText(expected)).toBeTruthy();
+  });
+
+  it("covers the start's own check with the plain frame, and later loading with the animation", () => {
+    useAuthStore.setState({ loading: true });
+    renderWithProviders(<Routes />, { withNavigation: false });
+    expect(screen.getByText('plain frame')).toBeTruthy();
+    expect(screen.queryByText('loading view')).toBeNull();
+
+    act(() => useAuthStore.setState({ loading: false }));
+    expect(screen.getByText('sign-in stack')).toBeTruthy();
+    act(() => useAuthStore.setState({ loading: true }));
+    expect(screen.getByText('loading view')).toBeTruthy();
   });
 
   it('starts the automatic sign-in once, however often it redraws', () => {

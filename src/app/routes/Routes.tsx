@@ -1,8 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useAuthStore } from '@/stores/useAuthStore';
 
-import { ScreenLoading } from '../ScreenLoading';
+import { ScreenFrame, ScreenLoading } from '../ScreenLoading';
 import { AuthRoutes } from './AuthRoutes';
 import { SignedInRoutes } from './SignedInRoutes';
 
@@ -11,6 +11,10 @@ export function Routes() {
   const loading = useAuthStore((state) => state.loading);
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const started = useRef(false);
+  // Until a stack first shows, loading is the start's own check: a plain frame covers it,
+  // without fetching the animation player for a moment's wait.
+  const [stackShown, setStackShown] = useState(!loading);
+  if (!loading && !stackShown) setStackShown(true);
 
   useEffect(() => {
     // Once per app start, however often the gate redraws.
@@ -19,7 +23,7 @@ export function Routes() {
     void useAuthStore.getState().initializeAuth();
   }, []);
 
-  if (loading) return <ScreenLoading />;
+  if (loading) return stackShown ? <ScreenLoading /> : <ScreenFrame />;
   if (isAuthenticated) return <SignedInRoutes />;
   return <AuthRoutes />;
 }

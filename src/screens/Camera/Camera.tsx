@@ -1,6 +1,4 @@
-import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/components/colors';
@@ -8,6 +6,7 @@ import { MessageScreen } from '@/components/MessageScreen';
 import { CameraView } from '@/services/camera';
 
 import { FlashButton } from './components/FlashButton';
+import { PinchArea } from './components/gestureAreas';
 import { OrientationBadge } from './components/OrientationBadge';
 import { Shutter } from './components/Shutter';
 import { ZoomControl } from './components/ZoomControl';
@@ -32,16 +31,6 @@ export function Camera() {
   } = useViewModel();
   const insets = useSafeAreaInsets();
 
-  // Updates arrive only while the pinch is active: its start and end events are not used.
-  const pinch = useMemo(
-    () =>
-      Gesture.Pinch()
-        .runOnJS(true)
-        .onUpdate((event) => handlePinchGesture(event.scale))
-        .withTestId('camera-pinch'),
-    [handlePinchGesture],
-  );
-
   if (!hasPermission) {
     return (
       <MessageScreen
@@ -54,32 +43,30 @@ export function Camera() {
 
   return (
     <View style={styles.screen}>
-      <GestureDetector gesture={pinch}>
-        <View style={StyleSheet.absoluteFill} collapsable={false}>
-          <CameraView
-            ref={cameraRef}
-            style={StyleSheet.absoluteFill}
-            facing="back"
-            flash={flash}
-            zoom={zoom * CAMERA_ZOOM_SHARE}
-            onCameraReady={handleCameraReady}
-            onMountError={handleMountError}
-          />
-          <View style={styles.overlay}>
-            <View style={styles.band} />
-            <View style={styles.window}>
-              <View style={styles.topRow}>
-                <FlashButton flash={flash} onPress={handleToggleFlashMode} />
-                <OrientationBadge orientation={orientation} />
-              </View>
-              <View style={styles.bottomRow}>
-                <ZoomControl zoom={zoom} onDrag={handleZoomDrag} />
-              </View>
+      <PinchArea onPinch={handlePinchGesture} style={StyleSheet.absoluteFill}>
+        <CameraView
+          ref={cameraRef}
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          flash={flash}
+          zoom={zoom * CAMERA_ZOOM_SHARE}
+          onCameraReady={handleCameraReady}
+          onMountError={handleMountError}
+        />
+        <View style={styles.overlay}>
+          <View style={styles.band} />
+          <View style={styles.window}>
+            <View style={styles.topRow}>
+              <FlashButton flash={flash} onPress={handleToggleFlashMode} />
+              <OrientationBadge orientation={orientation} />
             </View>
-            <View style={styles.band} />
+            <View style={styles.bottomRow}>
+              <ZoomControl zoom={zoom} onDrag={handleZoomDrag} />
+            </View>
           </View>
+          <View style={styles.band} />
         </View>
-      </GestureDetector>
+      </PinchArea>
       <View style={[styles.shutterRow, { bottom: insets.bottom + 16 }]}>
         <Shutter isCapturing={isCapturing} onPress={() => void capturePhoto()} />
       </View>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { asId, asList, asRecord, isFlagSet, isRecord } from '@/api/records';
@@ -20,6 +20,9 @@ export type HighlightType = 'success';
 export interface ListItemProps {
   /** The section title and its record, as the pages reply holds them. */
   item: [string, unknown];
+  /** Whether the card is open, kept by the list. */
+  expanded: boolean;
+  onToggle: (sectionTitle: string) => void;
   refetchReport: () => unknown;
   /** The section title while the list's highlight names this card. */
   highlightedItem?: string;
@@ -27,9 +30,14 @@ export interface ListItemProps {
   onSectionSuccess: (sectionTitle: string) => void;
 }
 
-/** One section: a header that expands to its items and, if duplicatable, its actions. */
-export function ListItem({
+/**
+ * One section: a header that expands to its items and, if duplicatable, its actions. Memoised:
+ * opening one card redraws that card alone.
+ */
+export const ListItem = memo(function ListItem({
   item: [title, record],
+  expanded,
+  onToggle,
   refetchReport,
   highlightedItem,
   highlightType,
@@ -42,7 +50,10 @@ export function ListItem({
   const duplicatable = isFlagSet(section.duplicatable);
   const items = asList(section.itens).filter(isRecord);
 
-  const [expanded, setExpanded] = useState(false);
+  // The items are drawn while open or closing, and measured only while open: a closed card
+  // draws its header alone.
+  const [contentDrawn, setContentDrawn] = useState(expanded);
+  if (expanded && !contentDrawn) setContentDrawn(true);
   const [contentHeight, setContentHeight] = useState(0);
   const [dialogVisible, setDialogVisible] = useState(false);
   const [dialogAction, setDialogAction] = useState<SectionAction>('duplicate');
@@ -57,7 +68,9 @@ export function ListItem({
       toValue: expanded ? contentHeight : 0,
       duration: 400,
       useNativeDriver: false,
-    }).start();
+    }).start(({ finished }) => {
+      if (finished && !expanded) setContentDrawn(false);
+    });
     Animated.timing(chevronRotation, {
       toValue: expanded ? 180 : 0,
       duration: 300,
@@ -124,7 +137,7 @@ export function ListItem({
       <Pressable
         accessibilityRole="button"
         aria-expanded={expanded}
-        onPress={() => setExpanded((value) => !value)}
+        onPress={() => onToggle(title)}
         style={styles.header}
       >
         <Icon
@@ -150,15 +163,17 @@ export function ListItem({
         </Animated.View>
       </Pressable>
       {/* Laid out off-screen, only to report the content's natural height. */}
-      <View testID="section-measure" style={styles.measuring} onLayout={measure} aria-hidden>
-        {content(true)}
-      </View>
+      {expanded && (
+        <View testID="section-measure" style={styles.measuring} onLayout={measure} aria-hidden>
+          {content(true)}
+        </View>
+      )}
       <Animated.View
         testID="section-content"
         style={[styles.clip, !expanded && styles.untouchable, { height: animatedHeight }]}
         aria-hidden={!expanded}
       >
-        {content(!expanded)}
+        {contentDrawn && content(!expanded)}
       </Animated.View>
       {highlighted && (
         <Animated.View
@@ -176,7 +191,7 @@ export function ListItem({
       />
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -84,7 +84,7 @@ const cardOf = (title: string) => within(cardNode(title));
 const styleIn = (title: string, testId: string) =>
   StyleSheet.flatten(cardOf(title).getByTestId(testId, hidden).props.style) as ViewStyle;
 
-/** Reports a natural height for a card's content, as the off-screen copy does on layout. */
+/** Reports a natural height for an open card's content, as the off-screen copy does on layout. */
 function layOut(title: string, height: number) {
   fireEvent(cardOf(title).getByTestId('section-measure', hidden), 'layout', {
     nativeEvent: { layout: { height } },
@@ -139,8 +139,8 @@ describe('sections', () => {
 describe('expanding and collapsing', () => {
   it('opens to the measured height in 400 ms with the chevron turning in 300 ms, and closes back', async () => {
     const { user } = renderList();
-    layOut('5', 120);
     await user.press(header('5'));
+    layOut('5', 120);
     advance(300);
     expect(styleIn('5', 'section-chevron').transform).toEqual([{ rotate: '180deg' }]);
     expect(styleIn('5', 'section-content').height).toBeLessThan(120);
@@ -153,10 +153,32 @@ describe('expanding and collapsing', () => {
     expect(styleIn('5', 'section-chevron').transform).toEqual([{ rotate: '0deg' }]);
   });
 
+  it('a closed card draws its items in neither copy: they come on opening and go once it has shut', async () => {
+    const { user } = renderList();
+    const drawn = () => screen.queryAllByText('Aterramento', hidden).length;
+    expect(drawn()).toBe(0);
+    await user.press(header('5'));
+    expect(drawn()).toBe(2);
+    await user.press(header('5'));
+    advance(200);
+    expect(drawn()).toBe(1);
+    advance(200);
+    expect(drawn()).toBe(0);
+  });
+
+  it('an open card stays open when the list draws it anew', async () => {
+    const { user } = renderList();
+    await user.press(header('5'));
+    const { 5: open, ...rest } = PAGES;
+    act(() => mockSetPages(rest));
+    act(() => mockSetPages({ ...rest, 5: open }));
+    expect(header('5')).toBeExpanded();
+  });
+
   it('follows a new measurement while open, and ignores a height of 0', async () => {
     const { user } = renderList();
-    layOut('5', 120);
     await user.press(header('5'));
+    layOut('5', 120);
     advance(400);
     layOut('5', 0);
     advance(400);

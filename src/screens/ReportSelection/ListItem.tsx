@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { asId, asText } from '@/api/records';
 import { Icon, type IconName } from '@/components';
@@ -14,13 +14,26 @@ import type { OrderRecord } from './orderSearch';
 interface Badge {
   label: string;
   icon: IconName;
-  color: string;
+  style: ViewStyle;
 }
+
+const badgeBase: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 4,
+  paddingHorizontal: 8,
+  paddingVertical: 3,
+  borderRadius: 999,
+};
+const badgeStyles = StyleSheet.create({
+  generated: { ...badgeBase, backgroundColor: colors.warning },
+  started: { ...badgeBase, backgroundColor: colors.success },
+});
 
 // Codes compare exactly, case included: "g" shows no badge.
 const STATUS_BADGES = new Map<unknown, Badge>([
-  ['G', { label: 'Gerado', icon: 'Clock', color: colors.warning }],
-  ['I', { label: 'Iniciado', icon: 'Play', color: colors.success }],
+  ['G', { label: 'Gerado', icon: 'Clock', style: badgeStyles.generated }],
+  ['I', { label: 'Iniciado', icon: 'Play', style: badgeStyles.started }],
 ]);
 
 const ICON_SIZE = 20;
@@ -40,8 +53,9 @@ export const ListItem = memo(function ListItem({
   const setReportStore = useReportStore((state) => state.setReportStore);
   const badge = STATUS_BADGES.get(report.status_service_order);
   const iconColor = selected ? colors.black : colors.lightGrey;
-  const textColor = { color: selected ? colors.darkGrey : colors.grey };
-  const textStyle = [styles.text, textColor];
+  // Static styles only: react-native-web resolves them once, not on every keystroke's redraw.
+  const textStyle = selected ? styles.textSelected : styles.text;
+  const savedTextStyle = selected ? styles.savedTextSelected : styles.savedText;
 
   const select = () => setReportStore({ reportId: asId(id), responsibleId: asId(report.user_id) });
 
@@ -50,7 +64,7 @@ export const ListItem = memo(function ListItem({
       accessibilityRole="button"
       accessibilityState={{ selected }}
       onPress={select}
-      style={[styles.card, selected && styles.selected]}
+      style={selected ? styles.cardSelected : styles.card}
     >
       <View style={styles.line}>
         <Icon name="MapPin" size={ICON_SIZE} color={iconColor} />
@@ -78,7 +92,7 @@ export const ListItem = memo(function ListItem({
           </Text>
         </View>
         {badge && (
-          <View style={[styles.badge, { backgroundColor: badge.color }]}>
+          <View style={badge.style}>
             <Icon name={badge.icon} size={14} color={colors.white} />
             <Text style={styles.badgeText}>{badge.label}</Text>
           </View>
@@ -87,7 +101,7 @@ export const ListItem = memo(function ListItem({
       {savedAt !== undefined && (
         <View style={styles.line}>
           <Icon name="CloudCheck" size={16} color={iconColor} />
-          <Text numberOfLines={1} style={[styles.savedText, textColor]}>
+          <Text numberOfLines={1} style={savedTextStyle}>
             {`Disponível sem conexão · ${formatDayAndTime(savedAt)}`}
           </Text>
         </View>
@@ -96,33 +110,32 @@ export const ListItem = memo(function ListItem({
   );
 });
 
+const card: ViewStyle = {
+  gap: 8,
+  padding: 14,
+  borderRadius: 10,
+  borderWidth: 2,
+  borderColor: 'transparent',
+  backgroundColor: colors.secondary,
+};
+const text: TextStyle = {
+  flex: 1,
+  fontFamily: fonts.medium,
+  fontSize: 14,
+  textTransform: 'uppercase',
+  color: colors.grey,
+};
+const savedText: TextStyle = { flex: 1, fontFamily: fonts.medium, fontSize: 12, color: colors.grey };
+
 const styles = StyleSheet.create({
-  card: {
-    gap: 8,
-    padding: 14,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: 'transparent',
-    backgroundColor: colors.secondary,
-  },
-  selected: { borderColor: colors.ascent },
+  card,
+  cardSelected: { ...card, borderColor: colors.ascent },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cell: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
-  text: {
-    flex: 1,
-    fontFamily: fonts.medium,
-    fontSize: 14,
-    textTransform: 'uppercase',
-  },
-  savedText: { flex: 1, fontFamily: fonts.medium, fontSize: 12 },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: 999,
-  },
+  text,
+  textSelected: { ...text, color: colors.darkGrey },
+  savedText,
+  savedTextSelected: { ...savedText, color: colors.darkGrey },
   badgeText: {
     color: colors.white,
     fontFamily: fonts.semibold,

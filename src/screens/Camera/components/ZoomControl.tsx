@@ -1,11 +1,10 @@
-import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { colors } from '@/components/colors';
 import { fonts } from '@/components/fonts';
 
 import { zoomFactorLabel } from '../zoom';
+import { DragArea } from './gestureAreas';
 
 interface ZoomControlProps {
   zoom: number;
@@ -14,15 +13,6 @@ interface ZoomControlProps {
 }
 
 export function ZoomControl({ zoom, onDrag }: ZoomControlProps) {
-  const drag = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .onUpdate((event) => onDrag(event.translationX))
-        .withTestId('zoom-drag'),
-    [onDrag],
-  );
-
   if (zoom === 0) {
     return (
       <View style={styles.badge}>
@@ -33,19 +23,18 @@ export function ZoomControl({ zoom, onDrag }: ZoomControlProps) {
 
   const label = zoomFactorLabel(zoom);
   return (
-    <GestureDetector gesture={drag}>
-      <View
-        accessibilityRole="adjustable"
-        accessibilityLabel="Zoom"
-        accessibilityValue={{ text: label }}
-        style={styles.bar}
-      >
-        <View style={styles.track}>
-          <View testID="zoom-fill" style={[styles.fill, { width: `${zoom * 100}%` }]} />
-        </View>
-        <Text style={styles.label}>{label}</Text>
+    <DragArea
+      onDrag={onDrag}
+      accessibilityRole="adjustable"
+      accessibilityLabel="Zoom"
+      accessibilityValue={{ text: label }}
+      style={styles.bar}
+    >
+      <View style={styles.track}>
+        <View testID="zoom-fill" style={[styles.fill, { width: `${zoom * 100}%` }]} />
       </View>
-    </GestureDetector>
+      <Text style={styles.label}>{label}</Text>
+    </DragArea>
   );
 }
 

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { isFlagSet, questionIdFromKey } from '@/api/records';
 import type { QuestionRecord } from '@/api/types';
@@ -38,12 +38,13 @@ export const QuestionItem = memo(function QuestionItem({
       accessibilityState={{ disabled: id === null }}
       disabled={id === null}
       onPress={handlePress}
-      style={[styles.row, { backgroundColor: fulfilled ? colors.success : colors.secondary }]}
+      // Static styles only: react-native-web resolves them once, not on every keystroke's redraw.
+      style={fulfilled ? styles.rowFulfilled : styles.row}
     >
       <Text
         numberOfLines={2}
         ellipsizeMode="tail"
-        style={[styles.title, { color: fulfilled ? colors.white : colors.darkGrey }]}
+        style={fulfilled ? styles.titleFulfilled : styles.title}
       >
         {question.title}
       </Text>
@@ -52,15 +53,26 @@ export const QuestionItem = memo(function QuestionItem({
   );
 });
 
+const row: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 12,
+  minHeight: 56,
+  paddingHorizontal: 16,
+  paddingVertical: 12,
+  borderRadius: 10,
+  backgroundColor: colors.secondary,
+};
+const title: TextStyle = {
+  flex: 1,
+  fontSize: 16,
+  fontFamily: fonts.medium,
+  color: colors.darkGrey,
+};
+
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: 56,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 10,
-  },
-  title: { flex: 1, fontSize: 16, fontFamily: fonts.medium },
+  row,
+  rowFulfilled: { ...row, backgroundColor: colors.success },
+  title,
+  titleFulfilled: { ...title, color: colors.white },
 });

@@ -1,0 +1,86 @@
+import type { Locator, Page } from '@playwright/test';
+
+declare global {
+  interface Window {
+    __benchPaint?: { t0?: number; paintedAt?: number };
+  }
+}
+
+/**
+ * Notes the next press (its pointer release) and, every frame after it, looks for a drawn
+ * element with exactly `text`: visible, not hidden from readers (a measuring copy is), and
+ * not clipped away by a parent. The time after the first such frame's paint is kept.
+ */
+function armPaint(text: string) {
+  const probe: { t0?: number; paintedAt?: number } = {};
+  window.__benchPaint = probe;
+  document.addEventListener('pointerup', (event) => (probe.t0 = event.timeStamp), {
+    capture: true,
+    once: true,
+  });
+  const literal = JSON.stringify(text);
+  const drawn = (element: Element) => {
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    if (element.closest('[aria-hidden="true"]')) return false;
+    let { top, bottom } = element.getBoundingClientRect();
+    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+      if (getComputedStyle(parent).overflowY === 'visible') continue;
+      const box = parent.getBoundingClientRect();
+      top = Math.max(top, box.top);
+      bottom = Math.min(bottom, box.bottom);
+    }
+    return bottom - top > 0 && bottom > 0 && top < window.innerHeight;
+  };
+  const frame = () => {
+    if (probe.t0 !== undefined) {
+      const found = document.evaluate(
+        `//*[normalize-space(text())=${literal}]`,
+        document,
+        null,
+        XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+      );
+      for (let index = 0; index < found.snapshotLength; index++) {
+        if (!drawn(found.snapshotItem(index) as Element)) continue;
+        // A message posted during a frame arrives after that frame's paint.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (probe.paintedAt = performance.now());
+        channel.port2.postMessage(null);
+        return;
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** Milliseconds from pressing `target` to the paint of a frame that draws `text`. */
+export async function pressToPaint(
+  page: Page,
+  target: Locator,
+  text: string,
+  timeoutMs: number,
+): Promise<number> {
+  await target.waitFor({ timeout: timeoutMs });
+  await page.evaluate(armPaint, text);
+  await target.click({ timeout: timeoutMs });
+  await page.waitForFunction(() => window.__benchPaint?.paintedAt !== undefined, undefined, {
+    timeout: timeoutMs,
+    polling: 100,
+  });
+  return page.evaluate(() => {
+    const { t0, paintedAt } = window.__benchPaint as { t0: number; paintedAt: number };
+    return paintedAt - t0;
+  });
+}
+
+/** The page's JS heap after a full collection, in bytes (DevTools protocol). */
+export async function heapAfterCollection(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await session.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await session.detach();
+  }
+}

@@ -1,0 +1,5 @@
+import type { UseAppFontsSettled } from './appFonts.shared';
+
+// The web page declares and preloads the faces (public/index.html): nothing to register, and
+// no font loader in the start-up script.
+export const useAppFontsSettled: UseAppFontsSettled = () => true;

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastProvider } from '@/components/Toast';
-import { useAppFontsSettled } from '@/services/appFonts';
+import { useAppFontsSettled } from '@/components/appFonts';
 import { appQueryClient } from '@/services/appQueryClient';
 import { wireConnectivity } from '@/services/connectivity';
 import { wireOutboxAtSignIn } from '@/stores/outboxWiring';

@@ -1,6 +1,6 @@
 /**
  * Family names of the four Poppins faces; each weight is its own family. Native builds
- * register them from the TTF files (src/services/appFonts.ts), the web page declares them.
+ * register them from the TTF files (src/components/appFonts.ts), the web page declares them.
  */
 export const fonts = {
   regular: 'Poppins_400Regular',

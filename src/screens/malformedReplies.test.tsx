@@ -260,8 +260,7 @@ const pages: ScreenUnderTest = {
     const item = items.find(isRecord);
     const title = item && plainText(item.itemTitle);
     if (title) expect(screen.getAllByText(title, exact).length).toBeGreaterThan(0);
-    if (headers.length > 1)
-      fireEvent.press(headers[1 + choose(headers.length - 1)]);
+    if (headers.length > 1) fireEvent.press(headers[1 + choose(headers.length - 1)]);
   },
 };
 

@@ -125,7 +125,12 @@ const text: TextStyle = {
   textTransform: 'uppercase',
   color: colors.grey,
 };
-const savedText: TextStyle = { flex: 1, fontFamily: fonts.medium, fontSize: 12, color: colors.grey };
+const savedText: TextStyle = {
+  flex: 1,
+  fontFamily: fonts.medium,
+  fontSize: 12,
+  color: colors.grey,
+};
 
 const styles = StyleSheet.create({
   card,

@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 
-import { fontAssets } from '@/components/fontAssets';
+import { fontAssets } from './fontAssets';
 
 import type { UseAppFontsSettled } from './appFonts.shared';
 

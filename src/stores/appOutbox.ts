@@ -1,7 +1,7 @@
 import { focusManager } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 
-import { sendImage, sendQuestionAnswer } from '@/api/commands';
+import { sendImage, sendQuestionAnswer, startReportFill } from '@/api/commands';
 import type { Id } from '@/api/types';
 import { useAuthStore } from '@/stores/useAuthStore';
 
@@ -15,7 +15,8 @@ import { appQueryClient } from '@/services/appQueryClient';
 import { isOnline, subscribeToConnectivity } from '@/services/connectivity';
 import { createOutbox, sameOption, type OutboxState } from '@/services/outbox';
 import { outboxStorage } from '@/services/outboxStorage';
-import type { OutboxEntry } from '@/services/outboxStorage.shared';
+import { isAnswering, type AnsweringEntry } from '@/services/outboxStorage.shared';
+import { recordFillStart } from '@/services/orderLedger';
 
 export type { OutboxEntry } from '@/services/outboxStorage.shared';
 
@@ -27,11 +28,13 @@ export const appOutbox = createOutbox({
   storage: outboxStorage,
   sendAnswer: sendQuestionAnswer,
   sendImage,
+  sendStartFill: startReportFill,
   onAnswerTaken: (variables) => {
     invalidateAll(appQueryClient, answerStaleKeys(variables));
     markOptionFulfilled(appQueryClient, variables);
   },
   onUploadTaken: (variables) => invalidateAll(appQueryClient, uploadStaleKeys(variables)),
+  onStartFillTaken: (reportId) => recordFillStart(appQueryClient, reportId),
   isOnline,
 });
 
@@ -77,10 +80,12 @@ export function useOptionEntry({
   refcod: Id | null;
   questionId: number | null;
   optionId: number;
-}): OutboxEntry | undefined {
+}): AnsweringEntry | undefined {
   return useOutbox((state) => {
     if (reportId === null || refcod === null || questionId === null) return undefined;
     const place = { reportId, refcod, questionId, optionId };
-    return state.entries.find((entry) => sameOption(entry.answer, place));
+    return state.entries.find(
+      (entry): entry is AnsweringEntry => isAnswering(entry) && sameOption(entry.answer, place),
+    );
   });
 }

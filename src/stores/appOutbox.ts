@@ -35,7 +35,8 @@ export const appOutbox = createOutbox({
   },
   onUploadTaken: (variables) => invalidateAll(appQueryClient, uploadStaleKeys(variables)),
   onStartFillTaken: (reportId) => recordFillStart(appQueryClient, reportId),
-  isOnline,
+  // Entries go out only under their user's session, never before the service took the sign-in.
+  isOnline: () => isOnline() && !useAuthStore.getState().awaitingService,
 });
 
 const signedInUser = () => {
@@ -51,11 +52,15 @@ export function wireOutbox(): void {
   wired = true;
   let userId = signedInUser();
   void appOutbox.open(userId);
-  useAuthStore.subscribe(() => {
+  useAuthStore.subscribe((state, previous) => {
     const current = signedInUser();
-    if (current === userId) return;
-    userId = current;
-    void appOutbox.open(current);
+    if (current !== userId) {
+      userId = current;
+      void appOutbox.open(current);
+    } else if (previous.awaitingService && !state.awaitingService) {
+      // The quiet sign-in was taken: the session the entries wait for is there.
+      void appOutbox.sendNow();
+    }
   });
   subscribeToConnectivity((online) => {
     if (online) appOutbox.sendSoon(RECONNECT_SPREAD);

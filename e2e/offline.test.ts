@@ -119,12 +119,11 @@ test.describe('without a connection', () => {
 
     await service.clearFaults();
     await page.unroute(ENDPOINT);
+    // Back on the pages, their refetch gets a reply: the quiet sign-in, then the outbox.
     await goBack(page);
     await goBack(page);
-    await expect(
-      page.getByText('1 resposta aguardando envio').filter({ visible: true }),
-    ).toBeVisible();
-    await byName(page, 'Enviar agora').filter({ visible: true }).click();
+    await expect(page.getByText('Páginas', { exact: true })).toBeVisible();
+    await expect.poll(async () => (await service.requests('sendSOresponse')).length).toBe(1);
     await expect(page.getByText(/aguardando envio/).filter({ visible: true })).toHaveCount(0);
 
     const after = (await service.requests()).slice(cut).map((request) => request.metodo);
@@ -138,8 +137,9 @@ test.describe('without a connection', () => {
         ['latitude', String(SAO_PAULO.latitude)],
       ]),
     ]);
-    expect(after.indexOf('startReportFill')).toBeGreaterThanOrEqual(0);
-    expect(after.indexOf('startReportFill')).toBeLessThan(after.indexOf('sendSOresponse'));
+    expect(after.indexOf('loginv2')).toBeGreaterThanOrEqual(0);
+    expect(after.indexOf('startReportFill')).toBeGreaterThan(after.indexOf('loginv2'));
+    expect(after.indexOf('sendSOresponse')).toBeGreaterThan(after.indexOf('startReportFill'));
   });
 
   test("the same with the browser's offline switch, and back online", async ({ page, context }) => {

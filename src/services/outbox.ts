@@ -77,19 +77,14 @@ function holdsStartFill(entries: OutboxEntry[], reportId: Id, states: OutboxEntr
   );
 }
 
-/** An order's answers wait behind its fill start, waiting or refused, wherever it stands. */
-function mayGo(entry: OutboxEntry, entries: OutboxEntry[]) {
+/**
+ * A waiting entry free to go: an order's answers wait behind its fill start while that is in one
+ * of `holding` (the next send: waiting or refused; this run's count: refused, for the technician).
+ */
+function isFree(entry: OutboxEntry, entries: OutboxEntry[], holding: OutboxEntryState[]) {
   return (
     entry.state === 'waiting' &&
-    !(isAnswering(entry) && holdsStartFill(entries, entry.answer.reportId, ['waiting', 'refused']))
-  );
-}
-
-/** What this run can still send: answers behind a refused fill start wait for the technician. */
-function goesThisRun(entry: OutboxEntry, entries: OutboxEntry[]) {
-  return (
-    entry.state === 'waiting' &&
-    !(isAnswering(entry) && holdsStartFill(entries, entry.answer.reportId, ['refused']))
+    !(isAnswering(entry) && holdsStartFill(entries, entry.answer.reportId, holding))
   );
 }
 
@@ -136,7 +131,7 @@ export function createOutbox(deps: OutboxDependencies) {
     set((state) => ({ entries: state.entries.filter((entry) => entry.id !== id) }));
   const leftThisRun = () => {
     const { entries } = get();
-    return entries.filter((entry) => goesThisRun(entry, entries)).length;
+    return entries.filter((entry) => isFree(entry, entries, ['refused'])).length;
   };
   const taken = async (id: string) => {
     drop(id);
@@ -182,7 +177,7 @@ export function createOutbox(deps: OutboxDependencies) {
     let done = 0;
     while (get().userId === userId && deps.isOnline()) {
       const { entries } = get();
-      const next = entries.find((entry) => mayGo(entry, entries));
+      const next = entries.find((entry) => isFree(entry, entries, ['waiting', 'refused']));
       if (!next) return;
       set({ sendingId: next.id, progress: { done, total: done + leftThisRun() } });
       try {

@@ -9,7 +9,7 @@ import {
   greeting,
   openPages,
 } from './support/faults';
-import { ACCOUNTS, answerNextDialog, expect, signIn, test } from './support/fixtures';
+import { ACCOUNTS, answerNextDialog, expect, fieldsOf, signIn, test } from './support/fixtures';
 
 /*
  * Without a connection: the web build's own files still load (it has no offline shell), only
@@ -19,6 +19,7 @@ import { ACCOUNTS, answerNextDialog, expect, signIn, test } from './support/fixt
 const ENDPOINT = /\/api\/ws\.0\.0\.1\.php/;
 const NOTICE = /^Sem conexão · dados de \d\d:\d\d$/;
 const NO_CONNECTION = 'Sem conexão. Tente novamente quando estiver online.';
+const KEPT = 'Sem conexão. Resposta guardada no aparelho e enviada assim que a conexão voltar.';
 
 /** The notice of the screen in view (screens further down the stack keep theirs, hidden). */
 const notice = (page: Page) => page.getByText(NOTICE).filter({ visible: true });
@@ -93,6 +94,52 @@ test.describe('without a connection', () => {
     await walkToUnseenOptions(page);
     await expect(notice(page)).toBeVisible();
     expect(await service.requests()).toHaveLength(sentBefore);
+  });
+
+  test('an answer made there waits, then reaches the service once, after the fill start that never went', async ({
+    page,
+    service,
+  }) => {
+    // The first opening's fill start gets no reply: it waits on the phone, ahead of the answers.
+    await service.fault({ metodo: 'startReportFill', drop: true, count: 1000 });
+    await downloadOrder1001(page);
+    await cutEndpoint(page);
+    await page.reload();
+    await expect(greeting(page)).toBeVisible();
+    await walkToUnseenOptions(page);
+
+    await byName(page, 'Valor em ohms').click();
+    await page.getByPlaceholder('Digite aqui...').fill('5,2');
+    await byName(page, 'Enviar').click();
+    await expect(page.getByRole('alert').filter({ hasText: KEPT }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Valor em ohms/ })).toContainText(
+      'Aguardando envio',
+    );
+    const cut = (await service.requests()).length;
+
+    await service.clearFaults();
+    await page.unroute(ENDPOINT);
+    // Back on the pages, their refetch gets a reply: the quiet sign-in, then the outbox.
+    await goBack(page);
+    await goBack(page);
+    await expect(page.getByText('Páginas', { exact: true })).toBeVisible();
+    await expect.poll(async () => (await service.requests('sendSOresponse')).length).toBe(1);
+    await expect(page.getByText(/aguardando envio/).filter({ visible: true })).toHaveCount(0);
+
+    const after = (await service.requests()).slice(cut).map((request) => request.metodo);
+    const answers = (await service.requests('sendSOresponse')).map(fieldsOf);
+    expect(answers).toEqual([
+      expect.arrayContaining([
+        ['soid', '1001'],
+        ['itemREFcod', '310'],
+        ['option', '0'],
+        ['answer', '5,2'],
+        ['latitude', String(SAO_PAULO.latitude)],
+      ]),
+    ]);
+    expect(after.indexOf('loginv2')).toBeGreaterThanOrEqual(0);
+    expect(after.indexOf('startReportFill')).toBeGreaterThan(after.indexOf('loginv2'));
+    expect(after.indexOf('sendSOresponse')).toBeGreaterThan(after.indexOf('startReportFill'));
   });
 
   test("the same with the browser's offline switch, and back online", async ({ page, context }) => {

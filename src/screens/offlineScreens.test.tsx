@@ -2,12 +2,15 @@ import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { outboxEntries, resetOutbox } from '@test/outboxReset';
 import { renderInStack } from '@test/renderInStack';
 
 import { startReport, startReportFill } from '@/api/commands';
 import { getReportOptions, getReportPages, getReportQuestions, getReports } from '@/api/reports';
 import type { AppRouteName } from '@/app/routes/types';
-import { hasFillStarted, recordFillStart, recordStart } from '@/services/orderLedger';
+import { recordFillStart, recordStart } from '@/services/orderLedger';
+import { outboxStorage } from '@/services/outboxStorage';
+import { appOutbox } from '@/stores/appOutbox';
 import { createQueryClient } from '@/services/queryClient';
 import { queryKeys } from '@/services/queryKeys';
 import { EMPTY_USER, useAuthStore } from '@/stores/useAuthStore';
@@ -225,7 +228,8 @@ describe('"Próximo" without a connection', () => {
 describe('the fill start on opening the pages', () => {
   const fill = jest.mocked(startReportFill);
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    await resetOutbox(7);
     fill.mockReset().mockResolvedValue({});
     queryClient.setQueryData(queryKeys.reportPages(1001), SCREENS[1].reply);
     jest.mocked(getReportPages).mockRejectedValue(new Error('Network Error'));
@@ -250,14 +254,36 @@ describe('the fill start on opening the pages', () => {
     expect(fill).not.toHaveBeenCalled();
   });
 
-  it('never taken: the checklist opens at once and the fill start goes once online', async () => {
-    act(() => onlineManager.setOnline(false));
+  it.each([
+    ['offline', () => onlineManager.setOnline(false)],
+    ['online without a reply', () => fill.mockRejectedValueOnce(new Error('Network Error'))],
+  ])(
+    'never taken, %s: the checklist opens at once and the fill start waits in the outbox',
+    async (_name, loseTheService) => {
+      act(loseTheService);
+      renderPages();
+      expect(await screen.findByText('Inspeção Inicial')).toBeOnTheScreen();
+      await waitFor(() =>
+        expect(outboxEntries()).toMatchObject([{ kind: 'startFill', reportId: 1001 }]),
+      );
+      expect(await outboxStorage.list(7)).toHaveLength(1);
+
+      act(() => onlineManager.setOnline(true));
+      fill.mockClear();
+      await act(() => appOutbox.sendNow());
+      expect(fill).toHaveBeenCalledWith(1001);
+      expect(outboxEntries()).toEqual([]);
+    },
+  );
+
+  it('online without a reply, once taken before: nothing waits', async () => {
+    recordFillStart(queryClient, 1001);
+    fill.mockRejectedValueOnce(new Error('Network Error'));
     renderPages();
     expect(await screen.findByText('Inspeção Inicial')).toBeOnTheScreen();
-    expect(fill).not.toHaveBeenCalled();
-    act(() => onlineManager.setOnline(true));
-    await waitFor(() => expect(fill).toHaveBeenCalledWith(1001));
-    await waitFor(() => expect(hasFillStarted(queryClient, 1001)).toBe(true));
+    await waitFor(() => expect(fill).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    expect(outboxEntries()).toEqual([]);
   });
 });
 

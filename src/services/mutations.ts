@@ -124,14 +124,21 @@ export function useStartReport(callbacks: StartCallbacks = {}): ScreenMutation<I
   });
 }
 
-/** Failures are only logged by the request; the screen reads the pending flag alone. */
-export function useStartReportFill(): ScreenMutation<Id> {
+export interface StartFillCallbacks {
+  /** The fill start got no reply at all; other failures are only logged by the request. */
+  onNoReply?: (reportId: Id) => void;
+}
+
+export function useStartReportFill(callbacks: StartFillCallbacks = {}): ScreenMutation<Id> {
   const queryClient = useQueryClient();
   return useScreenMutation<Id>({
     request: async (reportId) => {
       const reply = await startReportFill(reportId);
       recordFillStart(queryClient, reportId);
       return reply;
+    },
+    onError: (error, reportId) => {
+      if (isNoReply(error)) callbacks.onNoReply?.(reportId);
     },
   });
 }

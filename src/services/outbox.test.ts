@@ -7,7 +7,7 @@ import 'fake-indexeddb/auto';
 import { resolveObjectURL } from 'node:buffer';
 import { URL as NodeURL } from 'node:url';
 
-import type { AnswerVariables, UploadVariables } from '@/api/types';
+import type { AnswerVariables, Id, UploadVariables } from '@/api/types';
 
 import { createOutbox, type OutboxDependencies } from './outbox';
 import { retryPause } from './outboxRetry';
@@ -70,6 +70,9 @@ function phone() {
   const sendAnswer = jest.fn(async (variables: AnswerVariables) => {
     sent.push(`answer ${variables.optionId} ${variables.answer}`);
   });
+  const sendStartFill = jest.fn(async (reportId: Id) => {
+    sent.push(`startFill ${reportId}`);
+  });
   const sendImage = jest.fn(async (variables: UploadVariables) => {
     sent.push(`upload ${variables.optionId}`);
     const blob = resolveObjectURL(variables.image.uri);
@@ -82,8 +85,10 @@ function phone() {
     storage,
     sendAnswer,
     sendImage,
+    sendStartFill,
     onAnswerTaken: jest.fn(),
     onUploadTaken: jest.fn(),
+    onStartFillTaken: jest.fn(),
     isOnline: () => online,
     random: () => 0.5,
   };
@@ -93,6 +98,7 @@ function phone() {
     uploads,
     sendAnswer,
     sendImage,
+    sendStartFill,
     dependencies,
     setOnline: (value: boolean) => {
       online = value;
@@ -202,7 +208,9 @@ describe('replacement of a waiting answer', () => {
     await p.outbox.add({ kind: 'answer', answer: answer(1, 'b'), labels: LABELS });
     await p.outbox.add({ kind: 'answer', answer: answer(0, 'c', 1002), labels: LABELS });
 
-    expect(entriesOf(p.outbox).map((entry) => entry.answer.answer)).toEqual(['a', 'b', 'c']);
+    expect(entriesOf(p.outbox)).toMatchObject(
+      ['a', 'b', 'c'].map((text) => ({ answer: { answer: text } })),
+    );
   });
 });
 
@@ -286,6 +294,123 @@ describe('photo then answer', () => {
     expect(p.sendImage).toHaveBeenCalledTimes(1);
     expect(p.sendAnswer).toHaveBeenCalledTimes(2);
     expect(entriesOf(p.outbox)).toEqual([]);
+  });
+});
+
+describe("an order's fill start ahead of its answers", () => {
+  /** Alice's phone, offline: an answer of 1002, then 1001 opened (its fill start) and answered. */
+  async function openedOffline() {
+    const p = phone();
+    p.setOnline(false);
+    await p.outbox.open(ALICE);
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'x', 1002), labels: LABELS });
+    await p.outbox.add({ kind: 'startFill', reportId: 1001 });
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'a'), labels: LABELS });
+    // Opened again: the fill start is held once.
+    await p.outbox.add({ kind: 'startFill', reportId: 1001 });
+    await p.outbox.add({ kind: 'answer', answer: answer(1, 'b'), labels: LABELS });
+    return p;
+  }
+
+  /** The next fill start reaches the service, which fails it so. */
+  function failNextStartFill(p: Awaited<ReturnType<typeof openedOffline>>, error: Error) {
+    p.sendStartFill.mockImplementationOnce(async (reportId) => {
+      p.sent.push(`startFill ${reportId}`);
+      throw error;
+    });
+  }
+
+  it('goes first, once, across a restart; then its answers', async () => {
+    const p = await openedOffline();
+    const reopened = p.restart();
+    p.setOnline(true);
+
+    await reopened.open(ALICE);
+    await reopened.sendNow();
+
+    expect(p.sent).toEqual(['answer 0 x', 'startFill 1001', 'answer 0 a', 'answer 1 b']);
+    expect(p.dependencies.onStartFillTaken).toHaveBeenCalledWith(1001);
+    expect(await p.storage.list(ALICE)).toEqual([]);
+  });
+
+  it('an answer made before its order was opened offline still waits behind the fill start', async () => {
+    const p = phone();
+    p.setOnline(false);
+    await p.outbox.open(ALICE);
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'a'), labels: LABELS });
+    await p.outbox.add({ kind: 'startFill', reportId: '1001' });
+    p.setOnline(true);
+
+    await p.outbox.sendNow();
+
+    expect(p.sent).toEqual(['startFill 1001', 'answer 0 a']);
+  });
+
+  it('without a reply holds its answers; the other orders are not its concern', async () => {
+    const p = await openedOffline();
+    failNextStartFill(p, NO_REPLY());
+    p.setOnline(true);
+
+    await p.outbox.sendNow();
+
+    expect(p.sent).toEqual(['answer 0 x', 'startFill 1001']);
+    expect(p.sendAnswer).toHaveBeenCalledTimes(1);
+    expect(entriesOf(p.outbox).map((entry) => entry.kind)).toEqual([
+      'startFill',
+      'answer',
+      'answer',
+    ]);
+  });
+
+  it('refused, it is kept and marked, and its answers wait until "Tentar de novo" has it taken', async () => {
+    const p = await openedOffline();
+    failNextStartFill(p, REFUSAL());
+    p.setOnline(true);
+
+    await p.outbox.sendNow();
+
+    expect(p.sent).toEqual(['answer 0 x', 'startFill 1001']);
+    const reopened = p.restart();
+    await reopened.open(ALICE);
+    expect(entriesOf(reopened)).toMatchObject([
+      { kind: 'startFill', state: 'refused' },
+      { kind: 'answer', state: 'waiting' },
+      { kind: 'answer', state: 'waiting' },
+    ]);
+    expect(p.sent).toHaveLength(2);
+
+    await reopened.retry(entriesOf(reopened)[0].id);
+
+    expect(p.sent).toEqual([
+      'answer 0 x',
+      'startFill 1001',
+      'startFill 1001',
+      'answer 0 a',
+      'answer 1 b',
+    ]);
+  });
+
+  it('discarded, its answers go without it', async () => {
+    const p = await openedOffline();
+    failNextStartFill(p, REFUSAL());
+    p.setOnline(true);
+    await p.outbox.sendNow();
+
+    await p.outbox.discard(entriesOf(p.outbox)[0].id);
+    await p.outbox.sendNow();
+
+    expect(p.sent).toEqual(['answer 0 x', 'startFill 1001', 'answer 0 a', 'answer 1 b']);
+  });
+
+  it("is the user's own: another user's session neither sees nor sends it", async () => {
+    const p = await openedOffline();
+    p.setOnline(true);
+
+    await p.outbox.open(BRUNO);
+
+    expect(entriesOf(p.outbox)).toEqual([]);
+    expect(p.sent).toEqual([]);
+    expect(await p.storage.list(ALICE)).toHaveLength(4);
   });
 });
 

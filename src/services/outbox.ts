@@ -5,7 +5,13 @@ import { describeFailure } from '@/api/serviceClient';
 import type { AnswerVariables, Id, ImageAnswer, UploadVariables } from '@/api/types';
 
 import { retryPause } from './outboxRetry';
-import type { OutboxEntry, OutboxLabels, OutboxStorage } from './outboxStorage.shared';
+import {
+  isAnswering,
+  type OutboxEntry,
+  type OutboxEntryState,
+  type OutboxLabels,
+  type OutboxStorage,
+} from './outboxStorage.shared';
 import { isNoReply } from './noReply';
 
 export interface OutboxState {
@@ -28,15 +34,18 @@ export type NewOutboxEntry =
       /** The "image_uploaded" answer that follows the upload. */
       answer: AnswerVariables;
       labels: OutboxLabels;
-    };
+    }
+  | { kind: 'startFill'; reportId: Id };
 
 export interface OutboxDependencies {
   storage: OutboxStorage;
   sendAnswer: (variables: AnswerVariables) => Promise<unknown>;
   sendImage: (variables: UploadVariables) => Promise<unknown>;
+  sendStartFill: (reportId: Id) => Promise<unknown>;
   /** The online road's effects, once the service took the step. */
   onAnswerTaken: (variables: AnswerVariables) => void;
   onUploadTaken: (variables: Omit<UploadVariables, 'image'>) => void;
+  onStartFillTaken: (reportId: Id) => void;
   isOnline: () => boolean;
   now?: () => number;
   random?: () => number;
@@ -55,6 +64,27 @@ export function sameOption(a: OptionPlace, b: OptionPlace): boolean {
     sameId(a.refcod, b.refcod) &&
     a.questionId === b.questionId &&
     a.optionId === b.optionId
+  );
+}
+
+/** Whether the fill start of `reportId` is held, in one of `states`. */
+function holdsStartFill(entries: OutboxEntry[], reportId: Id, states: OutboxEntryState[]) {
+  return entries.some(
+    (entry) =>
+      entry.kind === 'startFill' &&
+      sameId(entry.reportId, reportId) &&
+      states.includes(entry.state),
+  );
+}
+
+/**
+ * A waiting entry free to go: an order's answers wait behind its fill start while that is in one
+ * of `holding` (the next send: waiting or refused; this run's count: refused, for the technician).
+ */
+function isFree(entry: OutboxEntry, entries: OutboxEntry[], holding: OutboxEntryState[]) {
+  return (
+    entry.state === 'waiting' &&
+    !(isAnswering(entry) && holdsStartFill(entries, entry.answer.reportId, holding))
   );
 }
 
@@ -99,9 +129,24 @@ export function createOutbox(deps: OutboxDependencies) {
     set((state) => ({ entries: state.entries.map((e) => (e.id === entry.id ? entry : e)) }));
   const drop = (id: string) =>
     set((state) => ({ entries: state.entries.filter((entry) => entry.id !== id) }));
-  const waitingCount = () => get().entries.filter((entry) => entry.state === 'waiting').length;
+  const leftThisRun = () => {
+    const { entries } = get();
+    return entries.filter((entry) => isFree(entry, entries, ['refused'])).length;
+  };
+  const taken = async (id: string) => {
+    drop(id);
+    // Should this fail, the entry goes again later: the service keeps an option's last answer,
+    // and a second fill start is what every opening online sends.
+    await deps.storage.remove(id).catch(logFailure);
+  };
 
   async function deliver(entry: OutboxEntry): Promise<void> {
+    if (entry.kind === 'startFill') {
+      await deps.sendStartFill(entry.reportId);
+      await taken(entry.id);
+      deps.onStartFillTaken(entry.reportId);
+      return;
+    }
     if (entry.kind === 'photo' && entry.photo) {
       const { uri, release } = await deps.storage.openPhoto(entry.id);
       try {
@@ -116,9 +161,7 @@ export function createOutbox(deps: OutboxDependencies) {
       deps.onUploadTaken(entry.upload);
     }
     await deps.sendAnswer(entry.answer);
-    drop(entry.id);
-    // Should this fail, the entry goes again later: the service keeps an option's last answer.
-    await deps.storage.remove(entry.id).catch(logFailure);
+    await taken(entry.id);
     deps.onAnswerTaken(entry.answer);
   }
 
@@ -133,9 +176,10 @@ export function createOutbox(deps: OutboxDependencies) {
   async function run(userId: number) {
     let done = 0;
     while (get().userId === userId && deps.isOnline()) {
-      const next = get().entries.find((entry) => entry.state === 'waiting');
+      const { entries } = get();
+      const next = entries.find((entry) => isFree(entry, entries, ['waiting', 'refused']));
       if (!next) return;
-      set({ sendingId: next.id, progress: { done, total: done + waitingCount() } });
+      set({ sendingId: next.id, progress: { done, total: done + leftThisRun() } });
       try {
         await deliver(next);
         failuresInARow = 0;
@@ -192,12 +236,19 @@ export function createOutbox(deps: OutboxDependencies) {
 
     /**
      * Resolves once the entry is safely stored (and its photo copied): only then may the
-     * screen forget what was typed or taken. Replaces a waiting entry of the same option.
+     * screen forget what was typed or taken. Replaces a waiting entry of the same option; an
+     * order's fill start is held once.
      */
     async add(input: NewOutboxEntry): Promise<void> {
       await loading;
       const { userId } = get();
       if (userId === null) throw new Error('Nenhum usuário conectado');
+      if (
+        input.kind === 'startFill' &&
+        holdsStartFill(get().entries, input.reportId, ['waiting', 'refused'])
+      ) {
+        return;
+      }
       // Strictly after the newest held, so that the order of making is the order of sending.
       const createdAt = Math.max(now(), (get().entries.at(-1)?.createdAt ?? 0) + 1);
       sequence += 1;
@@ -205,14 +256,17 @@ export function createOutbox(deps: OutboxDependencies) {
       const id = [createdAt, sequence, Math.random().toString(36).slice(2, 10)]
         .map((part) => part.toString(36))
         .join('-');
-      const base = { id, userId, createdAt, state: 'waiting' as const, labels: input.labels };
+      const base = { id, userId, createdAt, state: 'waiting' as const };
       let entry: OutboxEntry;
-      if (input.kind === 'photo') {
+      if (input.kind === 'startFill') {
+        entry = { ...base, kind: 'startFill', reportId: input.reportId };
+      } else if (input.kind === 'photo') {
         const { image } = input;
         await deps.storage.keepPhoto(id, image.uri);
         entry = {
           ...base,
           kind: 'photo',
+          labels: input.labels,
           upload: input.upload,
           // Name and type fixed now, so the upload later is the one that would have gone.
           photo: {
@@ -224,7 +278,7 @@ export function createOutbox(deps: OutboxDependencies) {
           answer: input.answer,
         };
       } else {
-        entry = { ...base, kind: 'answer', answer: input.answer };
+        entry = { ...base, kind: 'answer', answer: input.answer, labels: input.labels };
       }
       try {
         await deps.storage.save(entry);
@@ -233,7 +287,9 @@ export function createOutbox(deps: OutboxDependencies) {
         throw error;
       }
       // One on its way still finishes first: entries go one at a time.
-      const replaced = get().entries.filter((held) => sameOption(held.answer, entry.answer));
+      const replaced = get().entries.filter(
+        (held) => isAnswering(entry) && isAnswering(held) && sameOption(held.answer, entry.answer),
+      );
       set((state) => ({
         entries: [...state.entries.filter((held) => !replaced.includes(held)), entry],
       }));
@@ -246,11 +302,10 @@ export function createOutbox(deps: OutboxDependencies) {
 
     /** A newer answer of this option was taken online: waiting ones would overwrite it. */
     async forget(answer: AnswerVariables): Promise<void> {
-      const stale = get().entries.filter((held) => sameOption(held.answer, answer));
-      for (const held of stale) {
-        drop(held.id);
-        await deps.storage.remove(held.id).catch(logFailure);
-      }
+      const stale = get().entries.filter(
+        (held) => isAnswering(held) && sameOption(held.answer, answer),
+      );
+      for (const held of stale) await taken(held.id);
     },
 
     sendNow,

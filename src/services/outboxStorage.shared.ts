@@ -1,5 +1,5 @@
 import { isRecord } from '@/api/records';
-import type { AnswerVariables, UploadVariables } from '@/api/types';
+import type { AnswerVariables, Id, UploadVariables } from '@/api/types';
 
 export type OutboxEntryState = 'waiting' | 'refused';
 
@@ -16,13 +16,13 @@ interface EntryBase {
   /** Milliseconds; entries go out oldest first. */
   createdAt: number;
   state: OutboxEntryState;
-  labels: OutboxLabels;
 }
 
 /** An answer, with every field as it would have gone when "Enviar" was pressed. */
 export interface AnswerEntry extends EntryBase {
   kind: 'answer';
   answer: AnswerVariables;
+  labels: OutboxLabels;
 }
 
 /** The photo kept beside the entry, under the entry's id, until its upload is taken. */
@@ -39,10 +39,23 @@ export interface PhotoEntry extends EntryBase {
   upload: Omit<UploadVariables, 'image'>;
   photo: KeptPhoto | null;
   answer: AnswerVariables;
+  labels: OutboxLabels;
+}
+
+/** The fill start of an order opened without the service having taken one: its answers wait behind it. */
+export interface StartFillEntry extends EntryBase {
+  kind: 'startFill';
+  reportId: Id;
 }
 
 // A new kind joins this union and the sender's switch; the store keeps entries whole.
-export type OutboxEntry = AnswerEntry | PhotoEntry;
+export type OutboxEntry = AnswerEntry | PhotoEntry | StartFillEntry;
+
+/** The entries that carry a technician's answer. */
+export type AnsweringEntry = AnswerEntry | PhotoEntry;
+
+export const isAnswering = (entry: OutboxEntry): entry is AnsweringEntry =>
+  entry.kind !== 'startFill';
 
 /** Where entries and their photos wait; survives closing the app (and, on the web, a reload). */
 export interface OutboxStorage {
@@ -65,6 +78,12 @@ export function readStoredEntry(value: unknown): OutboxEntry | null {
   const { id, userId, createdAt, kind, answer } = value;
   if (typeof id !== 'string' || typeof userId !== 'number' || typeof createdAt !== 'number') {
     return null;
+  }
+  if (kind === 'startFill') {
+    const { reportId } = value;
+    return typeof reportId === 'number' || typeof reportId === 'string'
+      ? (value as unknown as OutboxEntry)
+      : null;
   }
   if ((kind !== 'answer' && kind !== 'photo') || !isRecord(answer)) return null;
   if (kind === 'photo' && !isRecord(value.upload)) return null;

@@ -3,12 +3,29 @@ import { act } from '@testing-library/react-native';
 
 import { outboxEntries, resetOutbox } from '@test/outboxReset';
 
+import { signIn as requestSignIn } from '@/api/auth';
 import { sendQuestionAnswer } from '@/api/commands';
+import { showAlert } from '@/services/alert';
+import { credentialStorage } from '@/services/credentialStorage';
+import { outboxStorage } from '@/services/outboxStorage';
+import { saveUser } from '@/services/savedCopy';
 import { EMPTY_USER, useAuthStore } from '@/stores/useAuthStore';
 
 import { appOutbox, RECONNECT_SPREAD, wireOutbox } from './appOutbox';
 
 jest.mock('@/api/commands');
+jest.mock('@/api/auth', () => ({ signIn: jest.fn() }));
+jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/services/credentialStorage', () => {
+  const items = new Map<string, string>();
+  return {
+    credentialStorage: {
+      getItem: async (key: string) => items.get(key) ?? null,
+      setItem: async (key: string, value: string) => void items.set(key, value),
+      removeItem: async (key: string) => void items.delete(key),
+    },
+  };
+});
 
 const answerRequest = jest.mocked(sendQuestionAnswer);
 
@@ -80,5 +97,59 @@ describe('when the outbox sends by itself', () => {
     act(() => useAuthStore.setState({ isAuthenticated: true, user: { ...EMPTY_USER, id: 7 } }));
     await flush();
     expect(answerRequest).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('after a start without reply, signed in on the saved copy', () => {
+  const TECNICO = { ...EMPTY_USER, id: 7, username: 'tecnico' };
+  const signInRequest = jest.mocked(requestSignIn);
+
+  /** Remembered, started with no reply, an answer kept; then the connection returns. */
+  async function startOfflineThenReconnect(reply: unknown) {
+    act(() => useAuthStore.setState({ isAuthenticated: false, user: EMPTY_USER }));
+    await resetOutbox(null);
+    await credentialStorage.setItem('username', 'tecnico');
+    await credentialStorage.setItem('password', 'tecnico123');
+    await saveUser('tecnico', TECNICO);
+    onlineManager.setOnline(false);
+    signInRequest.mockRejectedValueOnce(new Error('Network Error'));
+    await act(() => useAuthStore.getState().initializeAuth());
+    await flush();
+    await appOutbox.add({
+      kind: 'answer',
+      answer: { reportId: 1001, refcod: 301, questionId: 12, optionId: 0, answer: 'a' },
+      labels: { questionTitle: 'Q', optionText: 'O' },
+    });
+    const order: string[] = [];
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    // A slow reply: longer than the outbox's pause after the connection returns.
+    signInRequest.mockImplementation(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 2 * RECONNECT_SPREAD));
+      order.push('sign-in');
+      return reply;
+    });
+    answerRequest.mockImplementation(async () => {
+      order.push('answer');
+      return { status: 'ok' };
+    });
+    act(() => onlineManager.setOnline(true));
+    await act(() => jest.advanceTimersByTimeAsync(3 * RECONNECT_SPREAD));
+    return order;
+  }
+
+  it('the entries go only once the quiet sign-in is taken', async () => {
+    const order = await startOfflineThenReconnect(TECNICO);
+
+    expect(order).toEqual(['sign-in', 'answer']);
+    expect(outboxEntries()).toEqual([]);
+  });
+
+  it('an empty record signs out; the entries stay, unsent, tied to that user', async () => {
+    const order = await startOfflineThenReconnect(null);
+
+    expect(order).toEqual(['sign-in']);
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    expect(showAlert).toHaveBeenCalledWith('Erro ao autenticar', 'Usuário ou senha inválidos');
+    expect(await outboxStorage.list(7)).toMatchObject([{ answer: { answer: 'a' } }]);
   });
 });

@@ -1,7 +1,7 @@
 import { focusManager } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 
-import { sendImage, sendQuestionAnswer } from '@/api/commands';
+import { sendImage, sendQuestionAnswer, startReportFill } from '@/api/commands';
 import type { Id } from '@/api/types';
 import { useAuthStore } from '@/stores/useAuthStore';
 
@@ -15,7 +15,8 @@ import { appQueryClient } from '@/services/appQueryClient';
 import { isOnline, subscribeToConnectivity } from '@/services/connectivity';
 import { createOutbox, sameOption, type OutboxState } from '@/services/outbox';
 import { outboxStorage } from '@/services/outboxStorage';
-import type { OutboxEntry } from '@/services/outboxStorage.shared';
+import { isAnswering, type AnsweringEntry } from '@/services/outboxStorage.shared';
+import { recordFillStart } from '@/services/orderLedger';
 
 export type { OutboxEntry } from '@/services/outboxStorage.shared';
 
@@ -27,12 +28,15 @@ export const appOutbox = createOutbox({
   storage: outboxStorage,
   sendAnswer: sendQuestionAnswer,
   sendImage,
+  sendStartFill: startReportFill,
   onAnswerTaken: (variables) => {
     invalidateAll(appQueryClient, answerStaleKeys(variables));
     markOptionFulfilled(appQueryClient, variables);
   },
   onUploadTaken: (variables) => invalidateAll(appQueryClient, uploadStaleKeys(variables)),
-  isOnline,
+  onStartFillTaken: (reportId) => recordFillStart(appQueryClient, reportId),
+  // Entries go out only under their user's session, never before the service took the sign-in.
+  isOnline: () => isOnline() && !useAuthStore.getState().awaitingService,
 });
 
 const signedInUser = () => {
@@ -48,11 +52,15 @@ export function wireOutbox(): void {
   wired = true;
   let userId = signedInUser();
   void appOutbox.open(userId);
-  useAuthStore.subscribe(() => {
+  useAuthStore.subscribe((state, previous) => {
     const current = signedInUser();
-    if (current === userId) return;
-    userId = current;
-    void appOutbox.open(current);
+    if (current !== userId) {
+      userId = current;
+      void appOutbox.open(current);
+    } else if (previous.awaitingService && !state.awaitingService) {
+      // The quiet sign-in was taken: the session the entries wait for is there.
+      void appOutbox.sendNow();
+    }
   });
   subscribeToConnectivity((online) => {
     if (online) appOutbox.sendSoon(RECONNECT_SPREAD);
@@ -77,10 +85,12 @@ export function useOptionEntry({
   refcod: Id | null;
   questionId: number | null;
   optionId: number;
-}): OutboxEntry | undefined {
+}): AnsweringEntry | undefined {
   return useOutbox((state) => {
     if (reportId === null || refcod === null || questionId === null) return undefined;
     const place = { reportId, refcod, questionId, optionId };
-    return state.entries.find((entry) => sameOption(entry.answer, place));
+    return state.entries.find(
+      (entry): entry is AnsweringEntry => isAnswering(entry) && sameOption(entry.answer, place),
+    );
   });
 }

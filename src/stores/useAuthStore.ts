@@ -36,6 +36,11 @@ const CREDENTIAL_KEYS = ['username', 'password'] as const;
 interface AuthStore {
   user: UserRecord;
   isAuthenticated: boolean;
+  /**
+   * Signed in on the saved copy after a start without reply: the service has not taken this
+   * sign-in yet, so nothing waiting goes out under it until the quiet sign-in does.
+   */
+  awaitingService: boolean;
   loading: boolean;
   outdatedVersionError: string | null;
   initializeAuth: () => Promise<void>;
@@ -123,6 +128,7 @@ let stopWaitingForService: (() => void) | null = null;
 export const useAuthStore = create<AuthStore>()((set, get) => ({
   user: EMPTY_USER,
   isAuthenticated: false,
+  awaitingService: false,
   // Loading from the first frame while a stored sign-in may exist, so the gate never shows
   // the sign-in screen only to replace it.
   loading: !credentialStorage.knownEmpty(),
@@ -157,7 +163,11 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
         const saved = await readSavedUser(username);
         if (saved) {
           await openUserData(username);
-          set({ user: saved as unknown as UserRecord, isAuthenticated: true });
+          set({
+            user: saved as unknown as UserRecord,
+            isAuthenticated: true,
+            awaitingService: true,
+          });
           get().retryWhenServiceAnswers(username);
         }
       } else {
@@ -208,7 +218,7 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
       () => useReportStore.getState().setReportStore(CLEARED_SELECTION),
       // By its key: the drafts' store arrives with the signed-in screens, not at start-up.
       () => keyValueStorage.removeItem(DRAFTS_STORAGE_KEY),
-      () => set({ isAuthenticated: false, user: EMPTY_USER }),
+      () => set({ isAuthenticated: false, awaitingService: false, user: EMPTY_USER }),
       // The copy stops being written before the cache empties, so nothing is saved again.
       () => discardSavedCopy(),
       () => appQueryClient.clear(),
@@ -252,7 +262,10 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
         }
         await openUserData(username, user);
         // The position read this session stays: answers in progress carry it.
-        set((state) => ({ user: { ...user, ...coordinatesOf(state.user) } }));
+        set((state) => ({
+          user: { ...user, ...coordinatesOf(state.user) },
+          awaitingService: false,
+        }));
         void appQueryClient.invalidateQueries();
       } catch (error) {
         console.error('Erro no auto login:', describeFailure(error));

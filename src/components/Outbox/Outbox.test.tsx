@@ -178,6 +178,41 @@ describe('the list of waiting entries', () => {
   });
 });
 
+describe("an order's fill start", () => {
+  async function keepFillStart() {
+    onlineManager.setOnline(false);
+    jest.spyOn(Date, 'now').mockReturnValueOnce(new Date(2026, 11, 23, 14, 30).getTime());
+    await appOutbox.add({ kind: 'startFill', reportId: 1001 });
+  }
+
+  it('alone: the bar names it, the list shows it, and sign-out needs no warning', async () => {
+    await keepFillStart();
+    renderWithProviders(<OutboxBar />);
+
+    fireEvent.press(screen.getByText('Início do preenchimento aguardando envio'));
+
+    expect(screen.getByText('OS 1001')).toBeOnTheScreen();
+    expect(screen.getByText('Início do preenchimento')).toBeOnTheScreen();
+    expect(screen.getByText('aberta às 14:30 · Aguardando envio')).toBeOnTheScreen();
+    renderWithProviders(<SettingsDialog open onOpenChange={() => undefined} />, {
+      withNavigation: false,
+    });
+    fireEvent.press(screen.getByRole('button', { name: /^Sair/ }));
+    await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(false));
+    expect(alert).not.toHaveBeenCalled();
+    await appOutbox.open(7);
+    expect(outboxEntries()).toMatchObject([{ kind: 'startFill' }]);
+  });
+
+  it('with answers: the bar counts the answers alone', async () => {
+    await keepFillStart();
+    await keep(2);
+    renderWithProviders(<OutboxBar />, { withNavigation: false });
+
+    expect(screen.getByText('2 respostas aguardando envio')).toBeOnTheScreen();
+  });
+});
+
 describe('sign-out with waiting entries', () => {
   function pressSignOut() {
     renderWithProviders(<SettingsDialog open onOpenChange={() => undefined} />, {

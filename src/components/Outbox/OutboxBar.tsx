@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isAnswering } from '@/services/outboxStorage.shared';
 import { appOutbox, useOutbox } from '@/stores/appOutbox';
 import { useOnlineOnly } from '@/components/onlineOnly';
 
@@ -8,11 +9,12 @@ import { colors } from '../colors';
 import { fonts } from '../fonts';
 import { Icon } from '../Icon';
 import { OutboxList } from './OutboxList';
-import { refusedCountText, waitingCountText } from './waitingCountText';
+import { START_FILL_WAITING_TEXT, refusedCountText, waitingCountText } from './waitingCountText';
 
 /** Above a list: how many answers wait, "Enviar agora", the run's progress; opens the list. */
 export function OutboxBar() {
   const count = useOutbox((state) => state.entries.length);
+  const answers = useOutbox((state) => state.entries.filter(isAnswering).length);
   const progress = useOutbox((state) => state.progress);
   const refused = useOutbox(
     (state) => state.entries.filter((entry) => entry.state === 'refused').length,
@@ -23,7 +25,9 @@ export function OutboxBar() {
   if (count === 0) return null;
   const summary = progress
     ? `Enviando ${progress.done + 1} de ${progress.total}…`
-    : waitingCountText(count);
+    : answers > 0
+      ? waitingCountText(answers)
+      : START_FILL_WAITING_TEXT;
 
   return (
     <View style={styles.bar}>

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { showAlert } from '@/services/alert';
+import { isAnswering } from '@/services/outboxStorage.shared';
 import { appOutbox, useOutbox, type OutboxEntry } from '@/stores/appOutbox';
 
 import { colors } from '../colors';
@@ -14,23 +15,44 @@ interface OutboxListProps {
   onOpenChange: (open: boolean) => void;
 }
 
+export const START_FILL_TEXT = 'Início do preenchimento';
+
+const DISCARD_QUESTION = {
+  answer: ['Descartar resposta', 'Esta resposta não será enviada. Deseja descartá-la?'],
+  startFill: [
+    'Descartar início do preenchimento',
+    'O início do preenchimento não será enviado, e as respostas desta OS seguirão sem ele. Deseja descartá-lo?',
+  ],
+} as const;
+
 function confirmDiscard(entry: OutboxEntry) {
-  showAlert('Descartar resposta', 'Esta resposta não será enviada. Deseja descartá-la?', [
+  const [title, message] = DISCARD_QUESTION[isAnswering(entry) ? 'answer' : 'startFill'];
+  showAlert(title, message, [
     { text: 'Cancelar', style: 'cancel' },
     { text: 'Descartar', style: 'destructive', onPress: () => void appOutbox.discard(entry.id) },
   ]);
 }
 
 function EntryRow({ entry, sendingId }: { entry: OutboxEntry; sendingId: string | null }) {
-  const { reportId, refcod } = entry.answer;
   const refused = entry.state === 'refused' && entry.id !== sendingId;
   return (
     <View style={styles.entry}>
-      <Text style={styles.place}>{`OS ${reportId} · Item ${refcod}`}</Text>
-      <Text style={styles.question}>{entry.labels.questionTitle}</Text>
-      <Text style={styles.option}>{entry.labels.optionText}</Text>
+      {isAnswering(entry) ? (
+        <>
+          <Text
+            style={styles.place}
+          >{`OS ${entry.answer.reportId} · Item ${entry.answer.refcod}`}</Text>
+          <Text style={styles.question}>{entry.labels.questionTitle}</Text>
+          <Text style={styles.option}>{entry.labels.optionText}</Text>
+        </>
+      ) : (
+        <>
+          <Text style={styles.place}>{`OS ${entry.reportId}`}</Text>
+          <Text style={styles.question}>{START_FILL_TEXT}</Text>
+        </>
+      )}
       <Text style={[styles.state, refused && styles.refused]}>
-        {`${answeredAt(entry.createdAt)} · ${entryStateText(entry, sendingId)}`}
+        {`${answeredAt(entry)} · ${entryStateText(entry, sendingId)}`}
       </Text>
       {refused && (
         <View style={styles.actions}>

@@ -1,6 +1,9 @@
-/** "respondida às 14:32", in the phone's time zone. */
-export function answeredAt(createdAt: number): string {
-  const time = new Date(createdAt);
+import { isAnswering, type OutboxEntry } from '@/services/outboxStorage.shared';
+
+/** "respondida às 14:32" (a fill start: "aberta às 14:32"), in the phone's time zone. */
+export function answeredAt(entry: OutboxEntry): string {
+  const time = new Date(entry.createdAt);
   const pad = (value: number) => String(value).padStart(2, '0');
-  return `respondida às ${pad(time.getHours())}:${pad(time.getMinutes())}`;
+  const what = isAnswering(entry) ? 'respondida' : 'aberta';
+  return `${what} às ${pad(time.getHours())}:${pad(time.getMinutes())}`;
 }

@@ -1,11 +1,13 @@
 import { showAlert } from '@/services/alert';
+import { isAnswering } from '@/services/outboxStorage.shared';
 import { appOutbox } from '@/stores/appOutbox';
 
 import { signOutWarning } from './waitingCountText';
 
 /** Signs out at once, or asks first while answers wait: they stay, tied to this user. */
 export function confirmSignOut(signOut: () => Promise<void>): void {
-  const count = appOutbox.store.getState().entries.length;
+  // A fill start alone is no answer to warn of; it stays with the others all the same.
+  const count = appOutbox.store.getState().entries.filter(isAnswering).length;
   if (count === 0) {
     void signOut();
     return;

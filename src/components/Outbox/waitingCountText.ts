@@ -3,6 +3,9 @@ export function waitingCountText(count: number): string {
   return count === 1 ? '1 resposta aguardando envio' : `${count} respostas aguardando envio`;
 }
 
+/** The bar's text while only fill starts wait. */
+export const START_FILL_WAITING_TEXT = 'Início do preenchimento aguardando envio';
+
 /** "1 recusada pelo servidor", "2 recusadas pelo servidor". */
 export function refusedCountText(count: number): string {
   return count === 1 ? '1 recusada pelo servidor' : `${count} recusadas pelo servidor`;

@@ -1,14 +1,16 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 
+import type { Id } from '@/api/types';
+import { describeFailure } from '@/api/serviceClient';
 import { isOnline } from '@/services/connectivity';
-import { deferStartFill } from '@/services/deferredStartFill';
 import { useStartReportFill } from '@/services/mutations';
 import { hasFillStarted } from '@/services/orderLedger';
 import { useGetReportPages } from '@/services/queries';
 import { isIdSet } from '@/services/queryKeys';
 import { useGetCoordinates } from '@/services/useGetCoordinates';
 import { useRefetchOnFocus } from '@/services/useRefetchOnFocus';
+import { appOutbox } from '@/stores/appOutbox';
 import { useReportStore } from '@/stores/useReportStore';
 import { describeError } from '@/utils/describeError';
 
@@ -16,18 +18,29 @@ export function useViewModel() {
   const reportId = useReportStore((state) => state.reportId);
   const coordinates = useGetCoordinates();
   const pages = useGetReportPages(reportId);
-  const { mutate: startFill, isPending: isStartingFill } = useStartReportFill();
-  useRefetchOnFocus(pages.refetch);
-
   const queryClient = useQueryClient();
+  // Never taken by the service: it waits in the outbox, and the order's answers behind it.
+  const keepFillStart = useCallback(
+    (id: Id) => {
+      if (hasFillStarted(queryClient, id)) return;
+      appOutbox.add({ kind: 'startFill', reportId: id }).catch((error: unknown) => {
+        console.error('Erro ao guardar o início do preenchimento:', describeFailure(error));
+      });
+    },
+    [queryClient],
+  );
+  const { mutate: startFill, isPending: isStartingFill } = useStartReportFill({
+    onNoReply: keepFillStart,
+  });
+  useRefetchOnFocus(pages.refetch);
 
   // Once per opening and per change of order; coming back from a screen above sends nothing.
   // Offline the checklist never waits for it: one the service already took is left out.
   useEffect(() => {
     if (reportId === null || !isIdSet(reportId)) return;
     if (isOnline()) startFill(reportId);
-    else if (!hasFillStarted(queryClient, reportId)) deferStartFill(queryClient, reportId);
-  }, [reportId, startFill, queryClient]);
+    else keepFillStart(reportId);
+  }, [reportId, startFill, keepFillStart]);
 
   const { checkPermission } = coordinates;
   const checkLocationPermission = () => {

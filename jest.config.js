@@ -1,5 +1,5 @@
 /**
- * The app under jest-expo, then its screens, components and services again under the iOS and
+ * The app under jest-expo, then its screens, components, stores and services again under the iOS and
  * Android presets (phone module resolution and `Platform.OS`), and plain Node for tests that
  * open real sockets.
  */
@@ -27,7 +27,7 @@ function appProject(displayName, preset, testMatch) {
   };
 }
 
-const phoneTests = ['app', 'components', 'screens', 'services'].map(
+const phoneTests = ['app', 'components', 'screens', 'services', 'stores'].map(
   (folder) => `<rootDir>/src/${folder}/**/*.test.ts?(x)`,
 );
 

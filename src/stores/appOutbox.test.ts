@@ -23,6 +23,7 @@ jest.mock('@/services/credentialStorage', () => {
       getItem: async (key: string) => items.get(key) ?? null,
       setItem: async (key: string, value: string) => void items.set(key, value),
       removeItem: async (key: string) => void items.delete(key),
+      knownEmpty: () => false,
     },
   };
 });

@@ -12,6 +12,7 @@ import { measureLighthouse, type FormFactor, type LighthouseFigures } from './li
 import { countOrientationStateChanges } from './orientation/count';
 import { figuresTable, heaviestTable, startupFilesTable } from './report';
 import type { BenchResults, ColdStartProfile, ExtraFigure, Measured, NotMeasured } from './results';
+import { measureRestore } from './restore';
 import { measureSearch, searchCases } from './searchCases';
 import { measureSections } from './sections';
 import { BENCH_ORDER, ORDER_COUNT, QUESTION_COUNT, writeBenchSeed } from './support/benchSeed';
@@ -71,8 +72,27 @@ interface BenchContext {
  * Figures measured by scripts of their own (each a row of the table and an entry of
  * `extra` in the results): add one here.
  */
-const EXTRA_FIGURES: { name: string; measure: (bench: BenchContext) => Promise<ExtraFigure> }[] =
-  [];
+const EXTRA_FIGURES: { name: string; measure: (bench: BenchContext) => Promise<ExtraFigure> }[] = [
+  {
+    name: 'start-up from a saved copy of 5,000 orders and 2,000 questions',
+    measure: async ({ browser, appOrigin }) => {
+      const restore = await measureRestore(browser, appOrigin, RESTORE_RUNS);
+      const { medianMs, p95Ms, samples } = restore.startFromCopy;
+      return {
+        figure: `Start-up without signal from the saved copy (${restore.savedCopyChars.toLocaleString('en')} characters): navigation → first order card, median / p95 of ${samples}`,
+        measured: `${medianMs.toFixed(1)} / ${p95Ms.toFixed(1)} ms`,
+        beside: 'the cold start row (sign-in screen, no copy read)',
+        comparison: 'read only at sign-in, after the sign-in screen',
+        goal: 'the cold start stays within its goal',
+        met: null,
+        data: restore,
+      };
+    },
+  },
+];
+
+/** Reloads timed from the saved copy. */
+const RESTORE_RUNS = 5;
 
 const step = (text: string) => console.log(`› ${text}`);
 

@@ -8,6 +8,7 @@ import { renderInStack } from '@test/renderInStack';
 import { startReport, startReportFill } from '@/api/commands';
 import { getReportOptions, getReportPages, getReportQuestions, getReports } from '@/api/reports';
 import type { AppRouteName } from '@/app/routes/types';
+import { appQueryClient } from '@/services/appQueryClient';
 import { recordFillStart, recordStart } from '@/services/orderLedger';
 import { outboxStorage } from '@/services/outboxStorage';
 import { appOutbox } from '@/stores/appOutbox';
@@ -233,6 +234,12 @@ describe('the fill start on opening the pages', () => {
     fill.mockReset().mockResolvedValue({});
     queryClient.setQueryData(queryKeys.reportPages(1001), SCREENS[1].reply);
     jest.mocked(getReportPages).mockRejectedValue(new Error('Network Error'));
+  });
+  // The outbox records a fill start it sent in the app's own cache, whose collection timer
+  // would keep Jest from exiting.
+  afterEach(async () => {
+    await resetOutbox(null);
+    appQueryClient.clear();
   });
 
   const renderPages = () =>

@@ -151,7 +151,9 @@ export async function measureSearch(
 ): Promise<SearchResult> {
   const paced = await timePace(page, search, 'paced', runs);
   const fast = await timePace(page, search, 'fast', runs);
-  await page.addScriptTag({ content: await bundleForPage(FILTERS_SOURCE, 'benchFilters') });
+  // Evaluated, not added as a script tag: the page's policy refuses inline scripts.
+  const filters = await bundleForPage(FILTERS_SOURCE, 'benchFilters');
+  await page.evaluate(`${filters}\nglobalThis.benchFilters = benchFilters;`);
   const bare = await page.evaluate(timeBareFilter, {
     kind: search.kind,
     reply: search.reply,

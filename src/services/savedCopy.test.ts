@@ -114,7 +114,7 @@ describe('the saved copy across a restart', () => {
       app.queryClient.setQueryData(['reportPages', index], PAGES);
     }
     await written();
-    expect(setItem.mock.calls.filter(([key]) => key.startsWith('saved-copy:'))).toHaveLength(2);
+    expect(setItem.mock.calls.filter(([key]) => key.startsWith('saved-copy:'))).toHaveLength(1);
   });
 });
 

@@ -4,6 +4,7 @@ import {
   persistQueryClientRestore,
   persistQueryClientSubscribe,
   type PersistedClient,
+  type Persister,
 } from '@tanstack/react-query-persist-client';
 
 import { describeError } from '@/utils/describeError';
@@ -12,11 +13,41 @@ import { keyValueStorage } from './keyValueStorage';
 
 /** A saved copy older than this is discarded at restore. */
 export const SAVED_COPY_MAX_AGE = 7 * 24 * 60 * 60 * 1000;
-/** Writes after changes wait at least this long, so a burst of replies costs one write. */
+/** A write waits for this long without changes, so a burst of replies costs one write... */
 export const SAVED_COPY_WRITE_INTERVAL = 1000;
+/** ...but a cache that never rests (a long download) is still written this often. */
+const SAVED_COPY_LONGEST_WAIT = 10000;
 
 const copyKey = (username: string) => `saved-copy:${encodeURIComponent(username)}`;
 const userKey = (username: string) => `saved-user:${encodeURIComponent(username)}`;
+
+/**
+ * Writing the whole copy blocks the thread for tens of milliseconds with a big cache: it waits
+ * until the changes rest (a press and its answer are over), then for an idle moment.
+ */
+function writeWhenQuiet(persister: Persister): Persister {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let firstPendingAt = 0;
+  return {
+    ...persister,
+    persistClient: (client) => {
+      if (timer === null) firstPendingAt = Date.now();
+      else clearTimeout(timer);
+      const waited = Date.now() - firstPendingAt;
+      const delay = Math.max(
+        0,
+        Math.min(SAVED_COPY_WRITE_INTERVAL, SAVED_COPY_LONGEST_WAIT - waited),
+      );
+      timer = setTimeout(() => {
+        timer = null;
+        const write = () => void persister.persistClient(client);
+        if (typeof requestIdleCallback === 'function')
+          requestIdleCallback(write, { timeout: 1000 });
+        else write();
+      }, delay);
+    },
+  };
+}
 
 /**
  * Only what a reply brought is kept: a held reply whose last fetch failed stays (it is what an
@@ -61,19 +92,22 @@ export async function openSavedCopy(queryClient: QueryClient, username: string):
   open?.close();
   open = null;
   let closed = false;
-  const persister = createAsyncStoragePersister({
-    storage: {
-      getItem: (key) => keyValueStorage.getItem(key),
-      setItem: async (key, value) => {
-        if (!closed) await keyValueStorage.setItem(key, value);
+  const persister = writeWhenQuiet(
+    createAsyncStoragePersister({
+      storage: {
+        getItem: (key) => keyValueStorage.getItem(key),
+        setItem: async (key, value) => {
+          if (!closed) await keyValueStorage.setItem(key, value);
+        },
+        removeItem: (key) => keyValueStorage.removeItem(key),
       },
-      removeItem: (key) => keyValueStorage.removeItem(key),
-    },
-    key: copyKey(username),
-    throttleTime: SAVED_COPY_WRITE_INTERVAL,
-    serialize,
-    deserialize,
-  });
+      key: copyKey(username),
+      // The quiet wait above is the throttle.
+      throttleTime: 0,
+      serialize,
+      deserialize,
+    }),
+  );
   const options = {
     queryClient,
     persister,

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { audit, CLEAN, outOfReach } from './support/accessibility';
-import { findChromium } from './support/chromium';
+import { FAKE_CAMERA_ARGS, findChromium } from './support/chromium';
 import {
   byName,
   chooseOrder,
@@ -23,16 +23,7 @@ test.use({
   permissions: ['geolocation'],
   launchOptions: {
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
+    args: FAKE_CAMERA_ARGS,
   },
 });
 

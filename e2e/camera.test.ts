@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { findChromium } from './support/chromium';
+import { FAKE_CAMERA_ARGS, findChromium } from './support/chromium';
 import { ACCOUNTS, expect, signIn, test } from './support/fixtures';
 
 // The camera permission is left undecided: the fake UI grants the prompt that
@@ -11,16 +11,7 @@ import { ACCOUNTS, expect, signIn, test } from './support/fixtures';
 test.use({
   launchOptions: {
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
+    args: FAKE_CAMERA_ARGS,
   },
   permissions: ['geolocation'],
   geolocation: { latitude: -23.5505, longitude: -46.6333 },

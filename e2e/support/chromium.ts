@@ -17,3 +17,20 @@ export function findChromium(): string {
   }
   throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
+
+/** Without these, the machine's closed network refuses Chromium's background connections. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The same browser with a fake camera whose prompt is granted. */
+export const FAKE_CAMERA_ARGS = [
+  ...CHROMIUM_ARGS,
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];

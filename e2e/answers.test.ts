@@ -1,17 +1,14 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
+import {
+  answerFields as answerRequest,
+  chooseGalleryPhoto,
+  expectGalleryPhotoUpload,
+} from './support/answers';
+import { SAO_PAULO } from './support/faults';
 import { ACCOUNTS, expect, fieldsOf, signIn, test, type RecordedRequest } from './support/fixtures';
 
-const SAO_PAULO = { latitude: -23.5505199, longitude: -46.6333094 };
 const FULFILLED = 'rgb(46, 125, 50)';
-
-const PHOTO_NAME = 'quadro-galeria.jpg';
-const PHOTO = readFileSync(path.join(__dirname, 'fixtures', PHOTO_NAME));
-const PHOTO_SHA256 = createHash('sha256').update(PHOTO).digest('hex');
 
 test.use({ geolocation: SAO_PAULO, permissions: ['geolocation'] });
 
@@ -37,19 +34,6 @@ async function answerFields(service: {
   const requests = await service.requests('sendSOresponse');
   expect(requests).toHaveLength(1);
   return fieldsOf(requests[0]);
-}
-
-function answerRequest(refcod: string, question: string, option: string, answer: string) {
-  return [
-    ['metodo', 'sendSOresponse'],
-    ['soid', '1001'],
-    ['itemREFcod', refcod],
-    ['question', question],
-    ['option', option],
-    ['answer', answer],
-    ['latitude', String(SAO_PAULO.latitude)],
-    ['longitude', String(SAO_PAULO.longitude)],
-  ];
 }
 
 test.describe('answers', () => {
@@ -154,12 +138,8 @@ test.describe('gallery photo', () => {
     await openQuestion(page, 'Medidor de energia', 'Leitura do medidor');
     await optionCard(page, 'Foto do visor').click();
     await expect(page.getByText('Resposta enviada', { exact: true })).toBeVisible();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Fotos' }).click();
-    await (await chooser).setFiles({ name: PHOTO_NAME, mimeType: 'image/jpeg', buffer: PHOTO });
-    await page.getByRole('button', { name: 'Ficou boa' }).click();
-    // Back on the options, the image option's dialog has opened by itself.
-    await expect(page.getByText('Da galeria', { exact: true })).toBeVisible();
+    // Back on the options, the image option's dialog opens by itself.
+    await chooseGalleryPhoto(page);
     await expect(page.getByText('Trocar imagem:')).toBeVisible();
   }
 
@@ -176,24 +156,7 @@ test.describe('gallery photo', () => {
     await expect(page.getByText('Resposta enviada com sucesso!')).toBeVisible();
     const uploads = await service.requests('uploadSOImage');
     expect(uploads).toHaveLength(1);
-    expect(fieldsOf(uploads[0])).toEqual([
-      ['metodo', 'uploadSOImage'],
-      ['SOID', '1001'],
-      ['itemrefcod', 'A-302'],
-      ['question', '1'],
-      ['option', '1'],
-      ['latitude', String(SAO_PAULO.latitude)],
-      ['longitude', String(SAO_PAULO.longitude)],
-    ]);
-    expect(uploads[0].files).toEqual([
-      {
-        field: 'image',
-        fileName: PHOTO_NAME,
-        contentType: 'image/jpeg',
-        size: PHOTO.length,
-        sha256: PHOTO_SHA256,
-      },
-    ]);
+    expectGalleryPhotoUpload(uploads[0]);
     expect(await answerFields(service)).toEqual(answerRequest('A-302', '1', '1', 'image_uploaded'));
 
     await optionCard(page, 'Foto do visor').click();

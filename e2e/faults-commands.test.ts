@@ -1,9 +1,6 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
+import { chooseGalleryPhoto, GALLERY_PHOTO } from './support/answers';
 import { ACCOUNTS, answerNextDialog, expect, signIn, test } from './support/fixtures';
 import {
   byName,
@@ -214,19 +211,11 @@ test.describe('answer (sendSOresponse)', () => {
 });
 
 test.describe('photo upload (uploadSOImage)', () => {
-  const PHOTO_NAME = 'quadro-galeria.jpg';
-  const PHOTO = readFileSync(path.join(__dirname, 'fixtures', PHOTO_NAME));
-  const PHOTO_SHA256 = createHash('sha256').update(PHOTO).digest('hex');
-
   /** "Foto do visor" allows the gallery; back from the preview its dialog opens by itself. */
   async function pickFromGallery(page: Page) {
     await openQuestion(page, 'Medidor de energia', 'Leitura do medidor');
     await byName(page, 'Foto do visor').click();
-    const chooser = page.waitForEvent('filechooser');
-    await byName(page, 'Fotos').click();
-    await (await chooser).setFiles({ name: PHOTO_NAME, mimeType: 'image/jpeg', buffer: PHOTO });
-    await byName(page, 'Ficou boa').click();
-    await expect(page.getByText('Da galeria', { exact: true })).toBeVisible();
+    await chooseGalleryPhoto(page);
   }
 
   // A dropped connection puts the photo in the outbox instead (outbox.test.ts).
@@ -258,7 +247,7 @@ test.describe('photo upload (uploadSOImage)', () => {
       await byName(page, 'Enviar').click();
       await expectToast(page, 'Resposta enviada com sucesso!', 'success');
       const uploads = await service.requests('uploadSOImage');
-      expect(uploads.at(-1)?.files.map(({ sha256 }) => sha256)).toEqual([PHOTO_SHA256]);
+      expect(uploads.at(-1)?.files.map(({ sha256 }) => sha256)).toEqual([GALLERY_PHOTO.sha256]);
       const answers = await service.requests('sendSOresponse');
       expect(answers.map(({ fields }) => fields.find((f) => f.name === 'answer')?.value)).toEqual([
         'image_uploaded',

@@ -1,22 +1,19 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import type { BrowserContext, Page } from '@playwright/test';
 
+import {
+  answerFields as expectedAnswer,
+  chooseGalleryPhoto,
+  expectGalleryPhotoUpload,
+} from './support/answers';
+import { SAO_PAULO } from './support/faults';
 import { ACCOUNTS, expect, fieldsOf, signIn, test } from './support/fixtures';
 
-const SAO_PAULO = { latitude: -23.5505199, longitude: -46.6333094 };
 /** Where the technician is when the signal comes back: the answer keeps the first place. */
 const CAMPINAS = { latitude: -22.9056391, longitude: -47.0608868 };
 const FULFILLED = 'rgb(46, 125, 50)';
 const INFO = 'rgb(21, 101, 192)';
 const KEPT = 'Sem conexão. Resposta guardada no aparelho e enviada assim que a conexão voltar.';
 const TEXT = 'Troca do disjuntor geral';
-
-const PHOTO_NAME = 'quadro-galeria.jpg';
-const PHOTO = readFileSync(path.join(__dirname, 'fixtures', PHOTO_NAME));
-const PHOTO_SHA256 = createHash('sha256').update(PHOTO).digest('hex');
 
 test.use({ geolocation: SAO_PAULO, permissions: ['geolocation'] });
 
@@ -101,19 +98,6 @@ async function reloadThenSignIn(page: Page, context: BrowserContext) {
   await signIn(page, ACCOUNTS.tecnico);
 }
 
-function expectedAnswer(refcod: string, question: string, option: string, answer: string) {
-  return [
-    ['metodo', 'sendSOresponse'],
-    ['soid', '1001'],
-    ['itemREFcod', refcod],
-    ['question', question],
-    ['option', option],
-    ['answer', answer],
-    ['latitude', String(SAO_PAULO.latitude)],
-    ['longitude', String(SAO_PAULO.longitude)],
-  ];
-}
-
 test('a text answer with no reply waits, survives a reload, and reaches the service once after sign-in', async ({
   page,
   context,
@@ -174,11 +158,7 @@ test('a gallery photo with no reply waits with its bytes, survives a reload, and
 }) => {
   await openQuestion(page, 'Medidor de energia', 'Leitura do medidor');
   await card(page, 'Foto do visor').click();
-  const chooser = page.waitForEvent('filechooser');
-  await byName(page, 'Fotos').click();
-  await (await chooser).setFiles({ name: PHOTO_NAME, mimeType: 'image/jpeg', buffer: PHOTO });
-  await byName(page, 'Ficou boa').click();
-  await expect(page.getByText('Da galeria', { exact: true })).toBeVisible();
+  await chooseGalleryPhoto(page);
   await cutEndpoint(page);
   await byName(page, 'Enviar').click();
   await expectKept(page, 'Foto do visor', { fulfilledBefore: true });
@@ -188,24 +168,7 @@ test('a gallery photo with no reply waits with its bytes, survives a reload, and
   await expect.poll(async () => (await service.requests('sendSOresponse')).length).toBe(1);
   const uploads = await service.requests('uploadSOImage');
   expect(uploads).toHaveLength(1);
-  expect(fieldsOf(uploads[0])).toEqual([
-    ['metodo', 'uploadSOImage'],
-    ['SOID', '1001'],
-    ['itemrefcod', 'A-302'],
-    ['question', '1'],
-    ['option', '1'],
-    ['latitude', String(SAO_PAULO.latitude)],
-    ['longitude', String(SAO_PAULO.longitude)],
-  ]);
-  expect(uploads[0].files).toEqual([
-    {
-      field: 'image',
-      fileName: PHOTO_NAME,
-      contentType: 'image/jpeg',
-      size: PHOTO.length,
-      sha256: PHOTO_SHA256,
-    },
-  ]);
+  expectGalleryPhotoUpload(uploads[0]);
   const [answer] = await service.requests('sendSOresponse');
   expect(fieldsOf(answer)).toEqual(expectedAnswer('A-302', '1', '1', 'image_uploaded'));
 });

@@ -61,6 +61,14 @@ async function expectKept(page: Page, option: string, { fulfilledBefore = false 
   }
 }
 
+/** A text answer given with the browser offline, kept on the device. */
+async function keepTextAnswerOffline(page: Page, context: BrowserContext) {
+  await openQuestion(page, 'Quadro de distribuição', 'Estado geral do quadro');
+  await context.setOffline(true);
+  await answerText(page);
+  await expectKept(page, 'Descreva o estado');
+}
+
 /** The screens below the top one stay in the page, hidden: only what is in view counts. */
 const inView = (page: Page, text: string | RegExp) =>
   page.getByText(text).filter({ visible: true });
@@ -127,10 +135,7 @@ test('with the browser offline, the bar counts the answer and it goes when the c
   context,
   service,
 }) => {
-  await openQuestion(page, 'Quadro de distribuição', 'Estado geral do quadro');
-  await context.setOffline(true);
-  await answerText(page);
-  await expectKept(page, 'Descreva o estado');
+  await keepTextAnswerOffline(page, context);
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(inView(page, '1 resposta aguardando envio')).toBeVisible();
@@ -178,10 +183,7 @@ test('a refusal shows "Recusada pelo servidor" and keeps the entry', async ({
   context,
   service,
 }) => {
-  await openQuestion(page, 'Quadro de distribuição', 'Estado geral do quadro');
-  await context.setOffline(true);
-  await answerText(page);
-  await expectKept(page, 'Descreva o estado');
+  await keepTextAnswerOffline(page, context);
   await service.fault({ metodo: 'sendSOresponse', count: 1, status: 500 });
 
   await context.setOffline(false);

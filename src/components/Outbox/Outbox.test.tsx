@@ -125,13 +125,17 @@ describe('the list of waiting entries', () => {
     expect(screen.queryByRole('button', { name: 'Tentar de novo' })).toBeNull();
   });
 
-  it('marks a refusal "Recusada pelo servidor", keeps it, and sends the others', async () => {
-    await keep(2);
+  /** The bar over entries kept offline, once a sending round has had the first refused. */
+  async function sendWithFirstRefused(kept: number) {
+    await keep(kept);
     answerRequest.mockRejectedValueOnce(new Error('Request failed with status code 500'));
     renderWithProviders(<OutboxBar />);
     act(() => onlineManager.setOnline(true));
-
     await act(() => appOutbox.sendNow());
+  }
+
+  it('marks a refusal "Recusada pelo servidor", keeps it, and sends the others', async () => {
+    await sendWithFirstRefused(2);
     expect(screen.getByText('1 recusada pelo servidor')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('1 resposta aguardando envio'));
 
@@ -140,11 +144,7 @@ describe('the list of waiting entries', () => {
   });
 
   it('"Tentar de novo" sends a refused entry again', async () => {
-    await keep(1);
-    answerRequest.mockRejectedValueOnce(new Error('Request failed with status code 500'));
-    renderWithProviders(<OutboxBar />);
-    act(() => onlineManager.setOnline(true));
-    await act(() => appOutbox.sendNow());
+    await sendWithFirstRefused(1);
     fireEvent.press(screen.getByText('1 resposta aguardando envio'));
 
     fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
@@ -154,11 +154,7 @@ describe('the list of waiting entries', () => {
   });
 
   it('"Descartar" asks first, and only "Descartar" in the alert removes the entry', async () => {
-    await keep(1);
-    answerRequest.mockRejectedValueOnce(new Error('Request failed with status code 500'));
-    renderWithProviders(<OutboxBar />);
-    act(() => onlineManager.setOnline(true));
-    await act(() => appOutbox.sendNow());
+    await sendWithFirstRefused(1);
     fireEvent.press(screen.getByText('1 resposta aguardando envio'));
 
     fireEvent.press(screen.getByRole('button', { name: 'Descartar' }));

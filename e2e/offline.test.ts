@@ -1,66 +1,26 @@
 import type { Page } from '@playwright/test';
 
-import {
-  SAO_PAULO,
-  byName,
-  chooseOrder,
-  expectToast,
-  goBack,
-  greeting,
-  openPages,
-} from './support/faults';
+import { SAO_PAULO, byName, chooseOrder, expectToast, goBack, greeting } from './support/faults';
 import { ACCOUNTS, answerNextDialog, expect, fieldsOf, signIn, test } from './support/fixtures';
+import {
+  cutEndpoint,
+  downloadOrder1001,
+  ENDPOINT,
+  savedCopyHolds,
+  signInRemembered,
+} from './support/offline';
 
 /*
  * Without a connection: the web build's own files still load (it has no offline shell), only
  * the service endpoint is out of reach.
  */
 
-const ENDPOINT = /\/api\/ws\.0\.0\.1\.php/;
 const NOTICE = /^Sem conexão · dados de \d\d:\d\d$/;
 const NO_CONNECTION = 'Sem conexão. Tente novamente quando estiver online.';
 const KEPT = 'Sem conexão. Resposta guardada no aparelho e enviada assim que a conexão voltar.';
 
 /** The notice of the screen in view (screens further down the stack keep theirs, hidden). */
 const notice = (page: Page) => page.getByText(NOTICE).filter({ visible: true });
-
-/** Every request to the endpoint fails as with no connection at all. */
-async function cutEndpoint(page: Page) {
-  await page.route(ENDPOINT, (route) => route.abort('internetdisconnected'));
-}
-
-/** The saved copy is written a moment after the last change; waits until it holds `text`. */
-async function savedCopyHolds(page: Page, text: string) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (wanted) =>
-          Object.keys(localStorage).some(
-            (key) => key.startsWith('saved-copy:') && localStorage.getItem(key)!.includes(wanted),
-          ),
-        text,
-      ),
-    )
-    .toBe(true);
-}
-
-async function signInRemembered(page: Page) {
-  await signIn(page, ACCOUNTS.tecnico, { remember: true });
-  await expect(greeting(page)).toBeVisible();
-}
-
-/** Order 1001 opened online and downloaded, back on the selection screen. */
-async function downloadOrder1001(page: Page) {
-  await signInRemembered(page);
-  await chooseOrder(page, 1001);
-  await openPages(page);
-  await byName(page, 'Baixar para usar sem conexão').click();
-  await expectToast(page, 'Pronto para usar sem conexão', 'success');
-  await goBack(page);
-  await expect(page.getByText(/^Disponível sem conexão · \d\d\/\d\d \d\d:\d\d$/)).toBeVisible();
-  // An option list of an item never opened on screen.
-  await savedCopyHolds(page, 'Valor em ohms');
-}
 
 /** From the selection screen, through the saved copy, to options never opened online. */
 async function walkToUnseenOptions(page: Page) {

@@ -7,6 +7,7 @@ import {
 } from './support/answers';
 import { SAO_PAULO } from './support/faults';
 import { ACCOUNTS, expect, fieldsOf, signIn, test } from './support/fixtures';
+import { cutEndpoint, ENDPOINT } from './support/offline';
 
 /** Where the technician is when the signal comes back: the answer keeps the first place. */
 const CAMPINAS = { latitude: -22.9056391, longitude: -47.0608868 };
@@ -16,13 +17,6 @@ const KEPT = 'Sem conexão. Resposta guardada no aparelho e enviada assim que a 
 const TEXT = 'Troca do disjuntor geral';
 
 test.use({ geolocation: SAO_PAULO, permissions: ['geolocation'] });
-
-const ENDPOINT = /\/api\/ws\.0\.0\.1\.php/;
-
-/** The endpoint gives no reply while the browser believes it is online. */
-async function cutEndpoint(page: Page) {
-  await page.route(ENDPOINT, (route) => route.abort('internetdisconnected'));
-}
 
 const byName = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** An option card, whatever caption it carries. */

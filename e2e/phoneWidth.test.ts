@@ -1,4 +1,8 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { byName, chooseOrder, goBack, openPages, SAO_PAULO } from './support/faults';
 import { expect, test } from './support/fixtures';
+import { downloadOrder1001 } from './support/offline';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -24,3 +28,76 @@ test.describe('at a phone width of 390 px', () => {
     await expect(password).toHaveAttribute('type', 'password');
   });
 });
+
+/** The page scrolls no wider than the window, and each text sits whole inside it. */
+async function expectFitsWidth(page: Page, texts: Locator[]) {
+  const width = page.viewportSize()!.width;
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+    width,
+  );
+  for (const text of texts) {
+    const box = await text.boundingBox();
+    expect(box, String(text)).not.toBeNull();
+    expect(box!.x, String(text)).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width, String(text)).toBeLessThanOrEqual(width);
+    // Cut short with an ellipsis or hidden by its box: wider inside than it shows.
+    const clipped = await text.evaluate((node) => node.scrollWidth > node.clientWidth + 1);
+    expect(clipped, `${String(text)} is clipped`).toBe(false);
+  }
+}
+
+/** `top` drawn over no part of `below`. */
+async function expectApart(top: Locator, below: Locator) {
+  const a = (await top.boundingBox())!;
+  const b = (await below.boundingBox())!;
+  const overlap =
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  expect(overlap, `${String(top)} overlaps ${String(below)}`).toBe(false);
+}
+
+// The narrowest phones in common use are 360 px wide.
+for (const width of [360, 390]) {
+  test.describe(`without a connection, at ${width} px`, () => {
+    test.use({
+      viewport: { width, height: 780 },
+      geolocation: SAO_PAULO,
+      permissions: ['geolocation'],
+    });
+
+    test('the offline notice, the outbox bar, its list and the download line fit', async ({
+      page,
+      context,
+    }) => {
+      await downloadOrder1001(page);
+      await context.setOffline(true);
+      await chooseOrder(page, 1001);
+      await openPages(page);
+      for (const name of ['Inspeção Inicial', 'Quadro de distribuição', 'Estado geral do quadro']) {
+        await byName(page, name).click();
+      }
+      await byName(page, 'Descreva o estado').click();
+      await page.getByPlaceholder('Digite aqui...').fill('Troca do disjuntor geral');
+      await byName(page, 'Enviar').click();
+      await expect(
+        page
+          .getByRole('button', { name: /^Descreva o estado/ })
+          .filter({ hasText: 'Aguardando envio' }),
+      ).toBeVisible();
+      for (let step = 0; step < 3; step += 1) await goBack(page);
+
+      const notice = page.getByText(/^Sem conexão · dados de \d\d:\d\d$/).filter({ visible: true });
+      const waiting = page.getByText('1 resposta aguardando envio', { exact: true });
+      const sendNow = byName(page, 'Enviar agora');
+      const downloaded = page.getByText(/^Disponível sem conexão · /);
+      await expect(waiting).toBeVisible();
+      await expectFitsWidth(page, [notice, waiting, sendNow, downloaded]);
+      await expectApart(sendNow, waiting);
+
+      await waiting.click();
+      const place = page.getByText('OS 1001 · Item 301', { exact: true });
+      const state = page.getByText(/^respondida às \d\d:\d\d · Aguardando envio$/);
+      await expect(place).toBeVisible();
+      await expectFitsWidth(page, [place, page.getByText('Estado geral do quadro').last(), state]);
+    });
+  });
+}

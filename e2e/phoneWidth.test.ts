@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { byName, chooseOrder, goBack, openPages, SAO_PAULO } from './support/faults';
 import { expect, test } from './support/fixtures';
-import { downloadOrder1001 } from './support/offline';
+import { downloadOrder1001, signInRemembered } from './support/offline';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -57,7 +57,7 @@ async function expectApart(top: Locator, below: Locator) {
 
 // The narrowest phones in common use are 360 px wide.
 for (const width of [360, 390]) {
-  test.describe(`without a connection, at ${width} px`, () => {
+  test.describe(`the offline parts, at ${width} px`, () => {
     test.use({
       viewport: { width, height: 780 },
       geolocation: SAO_PAULO,
@@ -98,6 +98,26 @@ for (const width of [360, 390]) {
       const state = page.getByText(/^respondida às \d\d:\d\d · Aguardando envio$/);
       await expect(place).toBeVisible();
       await expectFitsWidth(page, [place, page.getByText('Estado geral do quadro').last(), state]);
+    });
+
+    test('a stopped download says how far it got, with its progress and "Continuar download"', async ({
+      page,
+      service,
+    }) => {
+      await signInRemembered(page);
+      await chooseOrder(page, 1001);
+      await openPages(page);
+      await service.hold('GET_QUESTIONS_BY_REF');
+      await byName(page, 'Baixar para usar sem conexão').click();
+      await expect(page.getByText(/^Baixando \d+ de \d+$/)).toBeVisible();
+      await byName(page, 'Parar').click();
+      await service.release('GET_QUESTIONS_BY_REF');
+
+      const status = page.getByText(/^Download parado: \d+ de \d+ baixados\.$/);
+      const resume = byName(page, 'Continuar download');
+      await expect(status).toBeVisible();
+      await expectFitsWidth(page, [status, page.getByRole('progressbar'), resume]);
+      await expectApart(status, resume);
     });
   });
 }

@@ -1,5 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
+import { savedCopyLength } from '../e2e/support/savedCopies';
+
 import { BENCH_ORDER } from './support/benchSeed';
 import { newContext } from './support/browser';
 import { TECHNICIAN, button, expandSection, openItem, openOrder, orderCard } from './support/flow';
@@ -36,18 +38,13 @@ function installCardProbe(text: string) {
 
 /** Characters of the saved copy once it holds `text`; waits for the throttled write. */
 async function savedCopyHolding(page: Page, text: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (wanted) => {
-      for (const key of Object.keys(localStorage)) {
-        const value = localStorage.getItem(key) ?? '';
-        if (key.startsWith('saved-copy:') && value.includes(wanted)) return value.length;
-      }
-      return 0;
-    },
-    text,
-    { timeout: FLOW_TIMEOUT, polling: 200 },
-  );
-  return (await handle.jsonValue()) as number;
+  const deadline = Date.now() + FLOW_TIMEOUT;
+  for (;;) {
+    const length = await page.evaluate(savedCopyLength, text);
+    if (length > 0) return length;
+    if (Date.now() > deadline) throw new Error(`The saved copy never held "${text}"`);
+    await page.waitForTimeout(200);
+  }
 }
 
 /**

@@ -21,6 +21,11 @@ jest.mock('@/api/transport', () => ({
   },
 }));
 
+// The saved copy's phone storage (SQLite) is stood in for by the plain key-value storage's
+// in-memory mock; its web twin is tested over an in-memory IndexedDB.
+jest.mock('@/services/savedCopyStorage', () => ({
+  savedCopyStorage: require('@/services/keyValueStorage').keyValueStorage,
+}));
 // The outbox's phone storage (SQLite and files) is stood in for by one in memory; the
 // outbox's own tests run its web twin over an in-memory IndexedDB.
 jest.mock('@/services/outboxStorage', () => ({

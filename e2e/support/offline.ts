@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { byName, chooseOrder, expectToast, goBack, greeting, openPages } from './faults';
 import { ACCOUNTS, expect, signIn } from './fixtures';
+import { savedCopyLength } from './savedCopies';
 
 export const ENDPOINT = /\/api\/ws\.0\.0\.1\.php/;
 
@@ -12,17 +13,7 @@ export async function cutEndpoint(page: Page) {
 
 /** The saved copy is written a moment after the last change; waits until it holds `text`. */
 export async function savedCopyHolds(page: Page, text: string) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (wanted) =>
-          Object.keys(localStorage).some(
-            (key) => key.startsWith('saved-copy:') && localStorage.getItem(key)!.includes(wanted),
-          ),
-        text,
-      ),
-    )
-    .toBe(true);
+  await expect.poll(() => page.evaluate(savedCopyLength, text)).toBeGreaterThan(0);
 }
 
 export async function signInRemembered(page: Page) {

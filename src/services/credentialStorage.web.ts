@@ -1,4 +1,5 @@
 import type { CredentialStorage } from './credentialStorage.shared';
+import { idbRequest, lazyIndexedDb } from './indexedDb.web';
 
 /*
  * Browsers have no keystore: values are sealed with AES-GCM under a key that WebCrypto
@@ -16,30 +17,10 @@ interface SealedValue {
   data: ArrayBuffer;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-let database: Promise<IDBDatabase> | null = null;
-
-function openDatabase(): Promise<IDBDatabase> {
-  database ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const open = indexedDB.open(DB_NAME, 1);
-    open.onupgradeneeded = () => {
-      open.result.createObjectStore(KEYS);
-      open.result.createObjectStore(ITEMS);
-    };
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error ?? new Error('IndexedDB unavailable'));
-  }).catch((error: unknown) => {
-    database = null;
-    throw error;
-  });
-  return database;
-}
+const openDatabase = lazyIndexedDb(DB_NAME, (database) => {
+  database.createObjectStore(KEYS);
+  database.createObjectStore(ITEMS);
+});
 
 async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
   return (await openDatabase()).transaction(name, mode).objectStore(name);
@@ -60,14 +41,14 @@ function noteStored(stored: boolean) {
 }
 
 async function noteIfEmpty() {
-  if ((await request((await store(ITEMS, 'readonly')).count())) === 0) noteStored(false);
+  if ((await idbRequest((await store(ITEMS, 'readonly')).count())) === 0) noteStored(false);
 }
 
 let cryptoKey: Promise<CryptoKey> | null = null;
 
 function loadKey(): Promise<CryptoKey> {
   cryptoKey ??= (async () => {
-    const existing = await request<CryptoKey | undefined>(
+    const existing = await idbRequest<CryptoKey | undefined>(
       (await store(KEYS, 'readonly')).get(KEY_ID),
     );
     if (existing) return existing;
@@ -75,7 +56,7 @@ function loadKey(): Promise<CryptoKey> {
       'encrypt',
       'decrypt',
     ]);
-    await request((await store(KEYS, 'readwrite')).put(created, KEY_ID));
+    await idbRequest((await store(KEYS, 'readwrite')).put(created, KEY_ID));
     return created;
   })().catch((error: unknown) => {
     cryptoKey = null;
@@ -86,7 +67,7 @@ function loadKey(): Promise<CryptoKey> {
 
 export const credentialStorage = {
   async getItem(key) {
-    const sealed = await request<SealedValue | undefined>(
+    const sealed = await idbRequest<SealedValue | undefined>(
       (await store(ITEMS, 'readonly')).get(key),
     );
     if (!sealed) {
@@ -108,10 +89,12 @@ export const credentialStorage = {
       new TextEncoder().encode(value),
     );
     noteStored(true);
-    await request((await store(ITEMS, 'readwrite')).put({ iv, data } satisfies SealedValue, key));
+    await idbRequest(
+      (await store(ITEMS, 'readwrite')).put({ iv, data } satisfies SealedValue, key),
+    );
   },
   async removeItem(key) {
-    await request((await store(ITEMS, 'readwrite')).delete(key));
+    await idbRequest((await store(ITEMS, 'readwrite')).delete(key));
     await noteIfEmpty();
   },
   knownEmpty() {

@@ -1,9 +1,9 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { normalizeUriForAndroid } from '@/api/imageUpload';
 
 import { readStoredEntry, type OutboxStorage } from './outboxStorage.shared';
+import { lazySqliteDatabase } from './sqliteDatabase';
 
 export type { OutboxEntry, OutboxStorage } from './outboxStorage.shared';
 
@@ -27,18 +27,7 @@ function parse(text: string) {
 
 /** Entries in a SQLite table (kept whole as JSON), photos in the document directory. */
 export function createOutboxStorage(): OutboxStorage {
-  let database: Promise<SQLiteDatabase> | null = null;
-  const open = () => {
-    database ??= (async () => {
-      const opened = await openDatabaseAsync('outbox.db');
-      await opened.execAsync(SCHEMA);
-      return opened;
-    })().catch((error: unknown) => {
-      database = null;
-      throw error;
-    });
-    return database;
-  };
+  const open = lazySqliteDatabase('outbox.db', SCHEMA);
   const photoFile = (id: string) => {
     // The document directory is never emptied by the system, unlike the camera's cache.
     const folder = new Directory(Paths.document, 'outbox');

@@ -1,3 +1,4 @@
+import { idbRequest, idbTransactionDone, lazyIndexedDb } from './indexedDb.web';
 import { readStoredEntry, type OutboxEntry, type OutboxStorage } from './outboxStorage.shared';
 
 export type { OutboxEntry, OutboxStorage } from './outboxStorage.shared';
@@ -6,21 +7,6 @@ const DB_NAME = 'os-tecnico-outbox';
 const ENTRIES = 'entries';
 const PHOTOS = 'photos';
 const BY_USER = 'byUser';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function done(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
-  });
-}
 
 // Read by its shape: a Blob cloned in another realm (a worker, a test) fails `instanceof`.
 function isBlob(value: unknown): value is Blob {
@@ -34,26 +20,13 @@ function isBlob(value: unknown): value is Blob {
 
 /** Entries as records and each photo's bytes as a Blob, in IndexedDB: a reload keeps both. */
 export function createOutboxStorage(): OutboxStorage {
-  let database: Promise<IDBDatabase> | null = null;
-  const open = () => {
-    database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = indexedDB.open(DB_NAME, 1);
-      opening.onupgradeneeded = () => {
-        const entries = opening.result.createObjectStore(ENTRIES, { keyPath: 'id' });
-        entries.createIndex(BY_USER, 'userId');
-        opening.result.createObjectStore(PHOTOS);
-      };
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error ?? new Error('IndexedDB unavailable'));
-    }).catch((error: unknown) => {
-      database = null;
-      throw error;
-    });
-    return database;
-  };
+  const open = lazyIndexedDb(DB_NAME, (database) => {
+    database.createObjectStore(ENTRIES, { keyPath: 'id' }).createIndex(BY_USER, 'userId');
+    database.createObjectStore(PHOTOS);
+  });
   const write = async (stores: string[], work: (transaction: IDBTransaction) => void) => {
     const transaction = (await open()).transaction(stores, 'readwrite');
-    const finished = done(transaction);
+    const finished = idbTransactionDone(transaction);
     work(transaction);
     await finished;
   };
@@ -61,7 +34,7 @@ export function createOutboxStorage(): OutboxStorage {
   return {
     async list(userId) {
       const index = (await open()).transaction(ENTRIES).objectStore(ENTRIES).index(BY_USER);
-      const values = await request(index.getAll(IDBKeyRange.only(userId)));
+      const values = await idbRequest(index.getAll(IDBKeyRange.only(userId)));
       return values
         .flatMap((value: unknown) => readStoredEntry(value) ?? [])
         .sort((a: OutboxEntry, b: OutboxEntry) => a.createdAt - b.createdAt);
@@ -81,7 +54,7 @@ export function createOutboxStorage(): OutboxStorage {
     },
     async openPhoto(id) {
       const photos = (await open()).transaction(PHOTOS).objectStore(PHOTOS);
-      const bytes: unknown = await request(photos.get(id));
+      const bytes: unknown = await idbRequest(photos.get(id));
       if (!isBlob(bytes)) throw new Error('Foto guardada não encontrada');
       const uri = URL.createObjectURL(bytes);
       return { uri, release: () => URL.revokeObjectURL(uri) };

@@ -10,6 +10,7 @@ import {
 import { describeError } from '@/utils/describeError';
 
 import { keyValueStorage } from './keyValueStorage';
+import { savedCopyStorage } from './savedCopyStorage';
 
 /** A saved copy older than this is discarded at restore. */
 export const SAVED_COPY_MAX_AGE = 7 * 24 * 60 * 60 * 1000;
@@ -95,11 +96,11 @@ export async function openSavedCopy(queryClient: QueryClient, username: string):
   const persister = writeWhenQuiet(
     createAsyncStoragePersister({
       storage: {
-        getItem: (key) => keyValueStorage.getItem(key),
+        getItem: (key) => savedCopyStorage.getItem(key),
         setItem: async (key, value) => {
-          if (!closed) await keyValueStorage.setItem(key, value);
+          if (!closed) await savedCopyStorage.setItem(key, value);
         },
-        removeItem: (key) => keyValueStorage.removeItem(key),
+        removeItem: (key) => savedCopyStorage.removeItem(key),
       },
       key: copyKey(username),
       // The quiet wait above is the throttle.
@@ -138,7 +139,7 @@ export async function discardSavedCopy(): Promise<void> {
   open = null;
   if (!current) return;
   current.close();
-  await keyValueStorage.removeItem(copyKey(current.username));
+  await savedCopyStorage.removeItem(copyKey(current.username));
   await keyValueStorage.removeItem(userKey(current.username));
 }
 

@@ -1,0 +1,25 @@
+import { idbRequest, idbTransactionDone, lazyIndexedDb } from './indexedDb.web';
+import type { SavedCopyStorage } from './savedCopyStorage.shared';
+
+// Not localStorage: it holds about 5 MB for the whole origin, and writes block the page.
+const COPIES = 'copies';
+const open = lazyIndexedDb('os-tecnico-saved-copies', (database) => {
+  database.createObjectStore(COPIES);
+});
+
+async function write(work: (copies: IDBObjectStore) => void): Promise<void> {
+  const transaction = (await open()).transaction(COPIES, 'readwrite');
+  const finished = idbTransactionDone(transaction);
+  work(transaction.objectStore(COPIES));
+  await finished;
+}
+
+export const savedCopyStorage = {
+  async getItem(key) {
+    const copies = (await open()).transaction(COPIES).objectStore(COPIES);
+    const value: unknown = await idbRequest(copies.get(key));
+    return typeof value === 'string' ? value : null;
+  },
+  setItem: (key, value) => write((copies) => copies.put(value, key)),
+  removeItem: (key) => write((copies) => copies.delete(key)),
+} satisfies SavedCopyStorage;

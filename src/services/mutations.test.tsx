@@ -12,6 +12,7 @@ import {
   startReportFill,
 } from '@/api/commands';
 import { getReportPages } from '@/api/reports';
+import { deferred } from '@test/deferred';
 import { createTestQueryClient } from '@test/renderWithProviders';
 
 import {
@@ -60,16 +61,6 @@ let queryClient: QueryClient;
 
 function wrapper({ children }: { children: ReactNode }) {
   return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
-}
-
-function deferred() {
-  let resolve!: (value: unknown) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** What happens, in order: each key marked stale, then the screen's callbacks. */

@@ -8,6 +8,7 @@ import { resolveObjectURL } from 'node:buffer';
 import { URL as NodeURL } from 'node:url';
 
 import type { AnswerVariables, Id, UploadVariables } from '@/api/types';
+import { deferred } from '@test/deferred';
 
 import { createOutbox, type OutboxDependencies } from './outbox';
 import { retryPause } from './outboxRetry';
@@ -33,16 +34,6 @@ function answer(optionId: number, text: string, reportId: number | string = 1001
     latitude: -23.55,
     longitude: -46.63,
   };
-}
-
-function deferred() {
-  let resolve!: (value: unknown) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 // Inside Jest's sandbox Node clones a Blob as an empty object; a browser keeps it. A Blob

@@ -1,6 +1,7 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { deferred } from '@test/deferred';
 import { outboxEntries, resetOutbox } from '@test/outboxReset';
 import { renderWithProviders } from '@test/renderWithProviders';
 
@@ -36,12 +37,6 @@ async function keep(count: number) {
     });
   }
   spy.mockRestore();
-}
-
-function deferred() {
-  let resolve!: (value: unknown) => void;
-  const promise = new Promise((res) => (resolve = res));
-  return { promise, resolve };
 }
 
 /** Presses the alert's button with this text. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { deferred } from '@test/deferred';
 import { renderInStack, type StackEntry } from '@test/renderInStack';
 
 import type { ImageAnswer, ImageSource } from '@/api/types';
@@ -50,16 +51,6 @@ function rotateIntoNewFiles() {
     sizes.set(next, [height, width]);
     return { uri: next, width: height, height: width };
   });
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: Error) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function renderPreview(

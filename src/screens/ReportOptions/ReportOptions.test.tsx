@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { deferred } from '@test/deferred';
 import { GALLERY_PHOTO } from '@test/galleryPhoto';
 import { renderInStack } from '@test/renderInStack';
 
@@ -54,16 +55,6 @@ const SELECTION = { reportId: 1001, refcod: 301, questionId: 12 };
 const COORDINATES = { latitude: -23.55052, longitude: -46.633308 };
 
 const GENERAL = 'Erro ao enviar imagem. Tente novamente.';
-
-function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** The option card with this text (the dialog repeats the text, never as a button). */
 function card(text: string, nth = 0) {

@@ -32,18 +32,9 @@ import { CLEARED_SELECTION, INITIAL_SELECTION, useReportStore } from '@/stores/u
 jest.mock('@/api/transport', () => require('@test/localService').localServiceTransport());
 jest.mock('@/services/alert');
 // The keystore, as an in-memory map: plain functions, so restoring spies leaves it working.
-jest.mock('@/services/credentialStorage', () => {
-  const items = new Map<string, string>();
-  return {
-    credentialStorage: {
-      items,
-      getItem: async (key: string) => items.get(key) ?? null,
-      setItem: async (key: string, value: string) => void items.set(key, value),
-      removeItem: async (key: string) => void items.delete(key),
-      knownEmpty: () => false,
-    },
-  };
-});
+jest.mock('@/services/credentialStorage', () => ({
+  credentialStorage: require('@test/memoryStorage').createMemoryCredentialStorage(),
+}));
 jest.mock('@/services/mediaLibrary', () => ({ mediaLibrary: { savePhoto: async () => false } }));
 // The loading view's animation player is a native view; the gate is what matters here.
 jest.mock('@/app/ScreenLoading', () => {

@@ -16,17 +16,9 @@ import { appOutbox, RECONNECT_SPREAD, wireOutbox } from './appOutbox';
 jest.mock('@/api/commands');
 jest.mock('@/api/auth', () => ({ signIn: jest.fn() }));
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/services/credentialStorage', () => {
-  const items = new Map<string, string>();
-  return {
-    credentialStorage: {
-      getItem: async (key: string) => items.get(key) ?? null,
-      setItem: async (key: string, value: string) => void items.set(key, value),
-      removeItem: async (key: string) => void items.delete(key),
-      knownEmpty: () => false,
-    },
-  };
-});
+jest.mock('@/services/credentialStorage', () => ({
+  credentialStorage: require('@test/memoryStorage').createMemoryCredentialStorage(),
+}));
 
 const answerRequest = jest.mocked(sendQuestionAnswer);
 

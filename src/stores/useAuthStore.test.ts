@@ -14,29 +14,12 @@ import { INITIAL_SELECTION, useReportStore } from './useReportStore';
 
 jest.mock('@/api/auth', () => ({ signIn: jest.fn() }));
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/services/credentialStorage', () => {
-  const items = new Map<string, string>();
-  return {
-    credentialStorage: {
-      items,
-      getItem: jest.fn(async (key: string) => items.get(key) ?? null),
-      setItem: jest.fn(async (key: string, value: string) => void items.set(key, value)),
-      removeItem: jest.fn(async (key: string) => void items.delete(key)),
-      knownEmpty: () => false,
-    },
-  };
-});
-jest.mock('@/services/keyValueStorage', () => {
-  const items = new Map<string, string>();
-  return {
-    keyValueStorage: {
-      items,
-      getItem: jest.fn(async (key: string) => items.get(key) ?? null),
-      setItem: jest.fn(async (key: string, value: string) => void items.set(key, value)),
-      removeItem: jest.fn(async (key: string) => void items.delete(key)),
-    },
-  };
-});
+jest.mock('@/services/credentialStorage', () => ({
+  credentialStorage: require('@test/memoryStorage').createMemoryCredentialStorage(),
+}));
+jest.mock('@/services/keyValueStorage', () => ({
+  keyValueStorage: require('@test/memoryStorage').createMemoryStorage(),
+}));
 
 const secure = (credentialStorage as unknown as { items: Map<string, string> }).items;
 const plain = (keyValueStorage as unknown as { items: Map<string, string> }).items;
@@ -202,7 +185,7 @@ describe('automatic sign-in', () => {
   it('logs a failed removal and still ends signed out', async () => {
     remember('tecnico', 'tecnico123');
     request.mockRejectedValue(new Error('Request failed with status code 500'));
-    jest.mocked(credentialStorage.removeItem).mockRejectedValueOnce(new Error('keystore locked'));
+    jest.spyOn(credentialStorage, 'removeItem').mockRejectedValueOnce(new Error('keystore locked'));
     await useAuthStore.getState().initializeAuth();
     expect(consoleError).toHaveBeenCalledWith('Erro ao remover credenciais:', 'keystore locked');
     expect(useAuthStore.getState().loading).toBe(false);
@@ -322,7 +305,7 @@ describe('sign-in by hand', () => {
   it('a failure to remember the credentials is a failed sign-in', async () => {
     request.mockResolvedValue(USER);
     jest
-      .mocked(credentialStorage.setItem)
+      .spyOn(credentialStorage, 'setItem')
       .mockImplementationOnce(async (key, value) => void secure.set(key, value))
       .mockRejectedValueOnce(new Error('full'));
     await useAuthStore.getState().signIn('tecnico', 'tecnico123', true);
@@ -377,7 +360,7 @@ describe('sign-out', () => {
   });
 
   it('attempts every step when one fails, and always ends signed out', async () => {
-    jest.mocked(credentialStorage.removeItem).mockRejectedValueOnce(new Error('keystore locked'));
+    jest.spyOn(credentialStorage, 'removeItem').mockRejectedValueOnce(new Error('keystore locked'));
     await useAuthStore.getState().signOut();
     expect(consoleError).toHaveBeenCalledWith('Erro ao fazer logout:', 'keystore locked');
     expect(secure.has('password')).toBe(false);

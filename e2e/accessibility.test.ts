@@ -13,7 +13,7 @@ import {
   openQuestion,
   SAO_PAULO,
   signInToOrders,
-} from './support/faults';
+} from './support/walk';
 import { ACCOUNTS, expect, signIn, test } from './support/fixtures';
 
 // The fake camera behind a permission left undecided: the fake UI grants the prompt that

@@ -2,20 +2,17 @@ import type { Page } from '@playwright/test';
 
 import { chooseGalleryPhoto, GALLERY_PHOTO } from './support/answers';
 import { ACCOUNTS, answerNextDialog, expect, signIn, test } from './support/fixtures';
+import { collectDialogs, FAILURES, failureLogged, watchScreen } from './support/faults';
 import {
   byName,
   chooseOrder,
-  collectDialogs,
   expectToast,
-  FAILURES,
-  failureLogged,
   greeting,
   openPages,
   openQuestion,
   SAO_PAULO,
   signInToOrders,
-  watchScreen,
-} from './support/faults';
+} from './support/walk';
 
 test.use({ geolocation: SAO_PAULO, permissions: ['geolocation'] });
 

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { ACCOUNTS, expect, signIn, test, type RecordedRequest } from './support/fixtures';
+import { FAILURES, failureLogged } from './support/faults';
 import {
   byName,
   chooseOrder,
-  FAILURES,
-  failureLogged,
   goBack,
   greeting,
   openItem,
@@ -14,7 +13,7 @@ import {
   returnToTab,
   SAO_PAULO,
   signInToOrders,
-} from './support/faults';
+} from './support/walk';
 
 test.use({ geolocation: SAO_PAULO, permissions: ['geolocation'] });
 

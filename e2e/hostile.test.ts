@@ -6,7 +6,8 @@
 import type { Page } from '@playwright/test';
 
 import { ACCOUNTS, expect, signIn, test } from './support/fixtures';
-import { collectDialogs, failureLogged, openQuestion, SAO_PAULO } from './support/faults';
+import { collectDialogs, failureLogged } from './support/faults';
+import { openQuestion, SAO_PAULO } from './support/walk';
 
 test.use({ geolocation: SAO_PAULO, permissions: ['geolocation'] });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { SAO_PAULO, byName, chooseOrder, expectToast, goBack, greeting } from './support/faults';
+import { SAO_PAULO, byName, chooseOrder, expectToast, goBack, greeting } from './support/walk';
 import { ACCOUNTS, answerNextDialog, expect, fieldsOf, signIn, test } from './support/fixtures';
 import {
   cutEndpoint,

@@ -5,7 +5,7 @@ import {
   chooseGalleryPhoto,
   expectGalleryPhotoUpload,
 } from './support/answers';
-import { SAO_PAULO } from './support/faults';
+import { SAO_PAULO } from './support/walk';
 import { ACCOUNTS, expect, fieldsOf, signIn, test } from './support/fixtures';
 import { cutEndpoint, ENDPOINT } from './support/offline';
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { byName, chooseOrder, goBack, openPages, SAO_PAULO } from './support/faults';
+import { byName, chooseOrder, goBack, openPages, SAO_PAULO } from './support/walk';
 import { expect, test } from './support/fixtures';
 import { downloadOrder1001, signInRemembered } from './support/offline';
 

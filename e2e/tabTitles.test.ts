@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { goBack, openQuestion, SAO_PAULO } from './support/faults';
+import { goBack, openQuestion, SAO_PAULO } from './support/walk';
 
 test.use({ geolocation: SAO_PAULO, permissions: ['geolocation'] });
 

@@ -8,7 +8,7 @@ import {
   openPages,
   SAO_PAULO,
   signInToOrders,
-} from './support/faults';
+} from './support/walk';
 
 test.use({
   viewport: { width: 390, height: 844 },

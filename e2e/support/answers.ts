@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { SAO_PAULO } from './faults';
+import { SAO_PAULO } from './walk';
 import { expect, fieldsOf, type RecordedRequest } from './fixtures';
 
 const GALLERY_PHOTO_NAME = 'quadro-galeria.jpg';

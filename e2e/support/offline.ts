@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { byName, chooseOrder, expectToast, goBack, greeting, openPages } from './faults';
+import { byName, chooseOrder, expectToast, goBack, greeting, openPages } from './walk';
 import { ACCOUNTS, expect, signIn } from './fixtures';
 import { savedCopyLength } from './savedCopies';
 

@@ -18,14 +18,47 @@ const METRICS = {
   totalBytes: 'total-byte-weight',
 } as const;
 
+/** Categories whose lost points are named by the audits that failed. */
+const EXPLAINED = ['accessibility', 'best-practices'] as const;
+
+/** An audit that cost its category points, and in how many of the runs. */
+export interface FailedAudit {
+  id: string;
+  runs: number;
+}
+
 export type LighthouseFigures = Record<(typeof CATEGORIES)[number], Spread> &
-  Record<keyof typeof METRICS, Spread> & { version: string };
+  Record<keyof typeof METRICS, Spread> & {
+    version: string;
+    failed: Record<(typeof EXPLAINED)[number], FailedAudit[]>;
+  };
 
 interface Report {
   lighthouseVersion: string;
-  categories: Record<string, { score: number | null }>;
-  audits: Record<string, { numericValue?: number }>;
+  categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
+  audits: Record<string, { score: number | null; numericValue?: number }>;
   runtimeError?: { message: string };
+}
+
+/** The weighted audits of a category that did not pass in a report (informative ones cost nothing). */
+function failedIn(report: Report, category: string): string[] {
+  return (report.categories[category]?.auditRefs ?? [])
+    .filter(({ id, weight }) => {
+      const score = report.audits[id]?.score;
+      return weight > 0 && score !== null && score !== undefined && score < 1;
+    })
+    .map(({ id }) => id);
+}
+
+/** Every audit that failed in any run, most often first. */
+function failedAudits(reports: Report[], category: string): FailedAudit[] {
+  const runs = new Map<string, number>();
+  for (const report of reports) {
+    for (const id of failedIn(report, category)) runs.set(id, (runs.get(id) ?? 0) + 1);
+  }
+  return [...runs]
+    .map(([id, count]) => ({ id, runs: count }))
+    .sort((a, b) => b.runs - a.runs || a.id.localeCompare(b.id));
 }
 
 const LIGHTHOUSE = path.resolve(__dirname, '../node_modules/.bin/lighthouse');
@@ -86,6 +119,9 @@ export async function measureLighthouse(
       ...(Object.fromEntries(
         Object.entries(METRICS).map(([key, audit]) => [key, metric(audit)]),
       ) as Record<keyof typeof METRICS, Spread>),
+      failed: Object.fromEntries(
+        EXPLAINED.map((category) => [category, failedAudits(reports, category)]),
+      ) as LighthouseFigures['failed'],
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -1,3 +1,4 @@
+import type { LighthouseFigures } from './lighthouse';
 import { isMeasured, type BenchResults, type ColdStartProfile, type Measured } from './results';
 import type { PaceResult, SearchResult } from './searchCases';
 import { FAST_KEY_MS } from './search';
@@ -119,6 +120,20 @@ function searchRows(label: string, search: Measured<SearchResult>, results: Benc
   });
 }
 
+/** The audits that cost accessibility and best practices points: "; failed: best practices errors-in-console (2 of 3)". */
+function failedText(figures: LighthouseFigures): string {
+  const categories = (['accessibility', 'best-practices'] as const)
+    .map((category) => ({ category, audits: figures.failed?.[category] ?? [] }))
+    .filter(({ audits }) => audits.length > 0)
+    .map(
+      ({ category, audits }) =>
+        `${category.replace('-', ' ')} ${audits
+          .map(({ id, runs }) => `${id} (${runs} of ${figures.performance.runs})`)
+          .join(', ')}`,
+    );
+  return categories.length ? `; failed: ${categories.join('; ')}` : '';
+}
+
 function lighthouseRows(results: BenchResults): Row[] {
   const goals = results.goals.lighthouseMobile;
   const goal = `mobile: performance ≥ ${goals.performance}, accessibility ≥ ${goals.accessibility}, best practices ${goals['best-practices']}`;
@@ -129,7 +144,7 @@ function lighthouseRows(results: BenchResults): Row[] {
       const scores = (figures: typeof app) =>
         `${ranged(figures.performance, plain)} / ${ranged(figures.accessibility, plain)} / ${ranged(figures['best-practices'], plain)}`;
       const metrics = (figures: typeof app) =>
-        `FCP ${ranged(figures.fcpMs)}, LCP ${ranged(figures.lcpMs)}, TBT ${ranged(figures.tbtMs)}, ${kB(figures.totalBytes.median)}`;
+        `FCP ${ranged(figures.fcpMs)}, LCP ${ranged(figures.lcpMs)}, TBT ${ranged(figures.tbtMs)}, ${kB(figures.totalBytes.median)}${failedText(figures)}`;
       const ok =
         formFactor === 'mobile'
           ? app.performance.median >= goals.performance &&

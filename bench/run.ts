@@ -32,6 +32,7 @@ import { startupWeight } from './support/startupWeight';
 import { spread } from './support/stats';
 import type { ProfileName } from './support/throttle';
 import { exportWeb, jsDir, measureJs, type JsWeight } from './support/webExport';
+import { applyWebPolicy } from '../scripts/webPolicy';
 import { describeError } from '../src/utils/describeError';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -149,7 +150,10 @@ async function main() {
     const seed = writeBenchSeed(seedPath);
 
     step('exporting the app for the web');
-    exportWeb(ROOT, appDist, { EXPO_PUBLIC_SERVICE_ORIGIN: originOf(port) });
+    // Built as `npm run demo` builds it: the page carries its policy, not the placeholder.
+    const appEnv = { EXPO_PUBLIC_SERVICE_ORIGIN: originOf(port) };
+    exportWeb(ROOT, appDist, appEnv);
+    applyWebPolicy(appDist, appEnv);
     step('exporting the floor app (minimal Expo app with the same navigation)');
     exportWeb(prepareFloorApp(), floorDist);
     const app = measureJs(appDist);

@@ -32,6 +32,11 @@ export function SignIn() {
   // Unchecked, dark enough to read on the orange screen.
   const rememberColor = vm.rememberme ? colors.highlight : colors.darkGrey;
   const updateMaxHeight = useWindowDimensions().height * 0.6;
+  // The box has the picture's (square) shape and the size 'contain' draws the logo at in half the
+  // upper half's width and height: the web's image element fills its box and would be stretched.
+  const logoSide =
+    (isKeyboardOpen ? 0.4 : 0.5) *
+    Math.min(frame.width - insets.left - insets.right, formMinHeight);
 
   return (
     <ScrollingSafeArea>
@@ -42,7 +47,7 @@ export function SignIn() {
               source={logo}
               resizeMode="contain"
               accessibilityIgnoresInvertColors
-              style={isKeyboardOpen ? styles.logoKeyboard : styles.logo}
+              style={[isKeyboardOpen ? styles.logoKeyboard : styles.logo, { height: logoSide }]}
             />
           </View>
           <View style={[styles.lowerHalf, { minHeight: formMinHeight }]}>
@@ -132,8 +137,10 @@ const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: colors.primary },
   screen: { flexGrow: 1 },
   upperHalf: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: '50%', height: '50%' },
-  logoKeyboard: { width: '40%', height: '40%' },
+  // The width follows the height (not the picture's pixels), also when a form that takes more
+  // than its half leaves a shorter upper half.
+  logo: { width: 'auto', aspectRatio: 1, maxHeight: '50%' },
+  logoKeyboard: { width: 'auto', aspectRatio: 1, maxHeight: '40%' },
   lowerHalf: { alignItems: 'center', justifyContent: 'center' },
   form: { width: '90%', gap: 16 },
   formLifted: { marginBottom: FORM_LIFT },

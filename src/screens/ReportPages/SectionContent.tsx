@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { asText, isFlagSet, uniqueKeys } from '@/api/records';
 import { Icon } from '@/components';
@@ -19,22 +19,25 @@ interface SectionContentProps {
   onDuplicate: () => void;
   onRename: () => void;
   onOpenItem: (item: SectionItem) => void;
-  /** A copy out of sight (measured or collapsed): its buttons take no keyboard focus. */
-  hidden?: boolean;
+  /** Reports the content's natural height. */
+  onLayout: (event: LayoutChangeEvent) => void;
+  /** Collapsed or closing: its buttons take no keyboard focus. */
+  hidden: boolean;
 }
 
-/** What an expanded card shows; drawn twice, once only to be measured. */
+/** What an expanded card shows. */
 export function SectionContent({
   items,
   showActions,
   onDuplicate,
   onRename,
   onOpenItem,
-  hidden = false,
+  onLayout,
+  hidden,
 }: SectionContentProps) {
   const keys = uniqueKeys(items.map((item) => asText(item.refcod)));
   return (
-    <View style={styles.content}>
+    <View testID="section-items" style={styles.content} onLayout={onLayout}>
       {showActions && (
         <View style={[styles.actions, styles.spaced]}>
           <ActionButton icon="Copy" label="Duplicar" onPress={onDuplicate} hidden={hidden} />

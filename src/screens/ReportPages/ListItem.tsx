@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { asId, asList, asRecord, isFlagSet, isRecord } from '@/api/records';
 import { Icon } from '@/components';
@@ -97,8 +97,7 @@ export const ListItem = memo(function ListItem({
     ]).start();
   }, [highlighted, bounceScale, borderOpacity]);
 
-  const measure = (event: LayoutChangeEvent) => {
-    const { height } = event.nativeEvent.layout;
+  const measure = (height: number) => {
     if (height > 0) setContentHeight(height);
   };
 
@@ -166,7 +165,7 @@ export const ListItem = memo(function ListItem({
             onDuplicate={() => openDialog('duplicate')}
             onRename={() => openDialog('rename')}
             onOpenItem={openItem}
-            onLayout={measure}
+            onHeight={measure}
             hidden={!expanded}
           />
         )}

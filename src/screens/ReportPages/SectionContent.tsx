@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asText, isFlagSet, uniqueKeys } from '@/api/records';
 import { Icon } from '@/components';
 import { colors } from '@/components/colors';
 import { fonts } from '@/components/fonts';
+import { useNaturalHeight } from '@/components/naturalHeight';
 
 const CONTENT_PADDING = 16;
 const ITEM_PADDING = 16;
@@ -19,8 +20,8 @@ interface SectionContentProps {
   onDuplicate: () => void;
   onRename: () => void;
   onOpenItem: (item: SectionItem) => void;
-  /** Reports the content's natural height. */
-  onLayout: (event: LayoutChangeEvent) => void;
+  /** Told the content's natural height each time it is laid out. */
+  onHeight: (height: number) => void;
   /** Collapsed or closing: its buttons take no keyboard focus. */
   hidden: boolean;
 }
@@ -32,12 +33,13 @@ export function SectionContent({
   onDuplicate,
   onRename,
   onOpenItem,
-  onLayout,
+  onHeight,
   hidden,
 }: SectionContentProps) {
   const keys = uniqueKeys(items.map((item) => asText(item.refcod)));
+  const measured = useNaturalHeight(onHeight);
   return (
-    <View testID="section-items" style={styles.content} onLayout={onLayout}>
+    <View testID="section-items" style={styles.content} {...measured}>
       {showActions && (
         <View style={[styles.actions, styles.spaced]}>
           <ActionButton icon="Copy" label="Duplicar" onPress={onDuplicate} hidden={hidden} />

@@ -9,6 +9,7 @@ import { fonts } from '@/components/fonts';
 import { useAppNavigation } from '@/services/navigation';
 import { useReportStore } from '@/stores/useReportStore';
 
+import { useSectionOpen, type OpenSections } from './openSections';
 import { SectionActionDialog, type SectionAction } from './SectionActionDialog';
 import { SectionContent, type SectionItem } from './SectionContent';
 
@@ -20,9 +21,8 @@ export type HighlightType = 'success';
 export interface ListItemProps {
   /** The section title and its record, as the pages reply holds them. */
   item: [string, unknown];
-  /** Whether the card is open, kept by the list. */
-  expanded: boolean;
-  onToggle: (sectionTitle: string) => void;
+  /** Which cards are open, kept by the list. */
+  openSections: OpenSections;
   refetchReport: () => unknown;
   /** The section title while the list's highlight names this card. */
   highlightedItem?: string;
@@ -36,8 +36,7 @@ export interface ListItemProps {
  */
 export const ListItem = memo(function ListItem({
   item: [title, record],
-  expanded,
-  onToggle,
+  openSections,
   refetchReport,
   highlightedItem,
   highlightType,
@@ -49,6 +48,7 @@ export const ListItem = memo(function ListItem({
   const fulfilled = isFlagSet(section.fulfilled);
   const duplicatable = isFlagSet(section.duplicatable);
   const items = asList(section.itens).filter(isRecord);
+  const expanded = useSectionOpen(openSections, title);
 
   // The items are drawn while open or closing: a closed card draws its header alone. They
   // report their own natural height (the clip around them does not squeeze them), which the
@@ -128,7 +128,7 @@ export const ListItem = memo(function ListItem({
       <Pressable
         accessibilityRole="button"
         aria-expanded={expanded}
-        onPress={() => onToggle(title)}
+        onPress={() => openSections.getState().toggle(title)}
         style={styles.header}
       >
         <Icon

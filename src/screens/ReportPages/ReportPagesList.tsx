@@ -22,6 +22,16 @@ type Section = [title: string, record: unknown];
 const sectionKey = ([title]: Section) => title;
 
 /**
+ * What is on screen and one screen either side (a phone's screen holds about eleven closed
+ * cards): the default 21 screens' worth is laid out again at every frame of an opening card.
+ */
+const SECTION_LIST_WINDOW = {
+  initialNumToRender: 12,
+  maxToRenderPerBatch: 12,
+  windowSize: 3,
+} as const;
+
+/**
  * The order's sections in the walk order, keyed by title, then the finish footer. Only the
  * cards near the screen are drawn (an order can hold thousands), so which cards are open is
  * kept here, where it outlives a card scrolled away; each card watches its own entry, so a
@@ -40,6 +50,7 @@ export function ReportPagesList({ reportPages, refetchReport }: ReportPagesListP
     <FlatList
       data={sections}
       keyExtractor={sectionKey}
+      {...SECTION_LIST_WINDOW}
       extraData={highlight}
       renderItem={({ item }) => {
         const highlighted = highlight?.title === item[0] ? highlight : undefined;

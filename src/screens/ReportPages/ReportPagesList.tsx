@@ -25,7 +25,7 @@ const sectionKey = ([title]: Section) => title;
  * What is on screen and one screen either side (a phone's screen holds about eleven closed
  * cards): the default 21 screens' worth is laid out again at every frame of an opening card.
  */
-const SECTION_LIST_WINDOW = {
+export const SECTION_LIST_WINDOW = {
   initialNumToRender: 12,
   maxToRenderPerBatch: 12,
   windowSize: 3,

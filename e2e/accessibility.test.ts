@@ -87,13 +87,13 @@ test.describe('pages', () => {
     // The selection screen stays mounted behind, out of the screen reader's reach.
     await expect(exposed(page, 'heading', 'Selecionar OS')).toHaveCount(0);
     await expect(page.getByRole('button', { name: /OS 1001/ })).toHaveCount(0);
-    // Collapsed, the items are drawn (measured and clipped) but not exposed.
+    // Collapsed, the items are not exposed.
     await expect(exposed(page, 'button', 'Quadro de distribuição')).toHaveCount(0);
     expect(await audit(page)).toEqual(CLEAN);
 
     await byName(page, 'Inspeção Inicial').click();
     await expect(byName(page, 'Inspeção Inicial')).toHaveAttribute('aria-expanded', 'true');
-    // Expanded, each item once: the measuring copy stays hidden.
+    // Expanded, each item once.
     await expect(exposed(page, 'button', 'Quadro de distribuição')).toHaveCount(1);
     expect(await audit(page)).toEqual(CLEAN);
 

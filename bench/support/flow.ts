@@ -5,7 +5,7 @@ export const TECHNICIAN = { username: 'tecnico', password: 'tecnico123' };
 
 const FLOW_TIMEOUT = 20_000;
 
-/** The visible element with exactly this text (section cards keep a hidden measuring copy). */
+/** The visible element with exactly this text (a closing section card hides its items). */
 export const visibleText = (page: Page, text: string): Locator =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 

@@ -8,7 +8,7 @@ declare global {
 
 /**
  * Notes the next press (its pointer release) and, every frame after it, looks for a drawn
- * element with exactly `text`: visible, not hidden from readers (a measuring copy is), and
+ * element with exactly `text`: visible, not hidden from readers (a closing card's items are), and
  * not clipped away by a parent. The time after the first such frame's paint is kept.
  */
 function armPaint(text: string) {

@@ -27,6 +27,7 @@ import { INITIAL_SELECTION, useReportStore } from '@/stores/useReportStore';
 
 import { ReportOptions } from './ReportOptions';
 import { ReportPages } from './ReportPages';
+import { SECTION_LIST_WINDOW } from './ReportPages/ReportPagesList';
 import { ReportQuestions } from './ReportQuestions';
 import { ReportSelection } from './ReportSelection';
 
@@ -201,8 +202,8 @@ const selection: ScreenUnderTest = {
   },
 };
 
-/** The section list's first batch of cards (FlatList's default). */
-const FIRST_CARDS = 10;
+/** The section list's first batch of cards. */
+const FIRST_CARDS = SECTION_LIST_WINDOW.initialNumToRender;
 
 const pages: ScreenUnderTest = {
   name: 'ReportPages',

@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { asId, asList, asRecord, isFlagSet, isRecord } from '@/api/records';
 import { Icon } from '@/components';
@@ -9,6 +9,7 @@ import { fonts } from '@/components/fonts';
 import { useAppNavigation } from '@/services/navigation';
 import { useReportStore } from '@/stores/useReportStore';
 
+import { useSectionOpen, type OpenSections } from './openSections';
 import { SectionActionDialog, type SectionAction } from './SectionActionDialog';
 import { SectionContent, type SectionItem } from './SectionContent';
 
@@ -20,9 +21,8 @@ export type HighlightType = 'success';
 export interface ListItemProps {
   /** The section title and its record, as the pages reply holds them. */
   item: [string, unknown];
-  /** Whether the card is open, kept by the list. */
-  expanded: boolean;
-  onToggle: (sectionTitle: string) => void;
+  /** Which cards are open, kept by the list. */
+  openSections: OpenSections;
   refetchReport: () => unknown;
   /** The section title while the list's highlight names this card. */
   highlightedItem?: string;
@@ -36,8 +36,7 @@ export interface ListItemProps {
  */
 export const ListItem = memo(function ListItem({
   item: [title, record],
-  expanded,
-  onToggle,
+  openSections,
   refetchReport,
   highlightedItem,
   highlightType,
@@ -49,12 +48,15 @@ export const ListItem = memo(function ListItem({
   const fulfilled = isFlagSet(section.fulfilled);
   const duplicatable = isFlagSet(section.duplicatable);
   const items = asList(section.itens).filter(isRecord);
+  const expanded = useSectionOpen(openSections, title);
 
-  // The items are drawn while open or closing, and measured only while open: a closed card
-  // draws its header alone.
+  // The items are drawn while open or closing: a closed card draws its header alone. They
+  // report their own natural height (the clip around them does not squeeze them), which the
+  // card follows only while open.
   const [contentDrawn, setContentDrawn] = useState(expanded);
   if (expanded && !contentDrawn) setContentDrawn(true);
   const [contentHeight, setContentHeight] = useState(0);
+  const targetHeight = expanded ? contentHeight : 0;
   const [dialogVisible, setDialogVisible] = useState(false);
   const [dialogAction, setDialogAction] = useState<SectionAction>('duplicate');
   const [animatedHeight] = useState(() => new Animated.Value(0));
@@ -65,7 +67,7 @@ export const ListItem = memo(function ListItem({
   useEffect(() => {
     // Height cannot run on the native driver; a new target takes over from where it stands.
     Animated.timing(animatedHeight, {
-      toValue: expanded ? contentHeight : 0,
+      toValue: targetHeight,
       duration: 400,
       useNativeDriver: false,
     }).start(({ finished }) => {
@@ -76,7 +78,7 @@ export const ListItem = memo(function ListItem({
       duration: 300,
       useNativeDriver: nativeDriver,
     }).start();
-  }, [expanded, contentHeight, animatedHeight, chevronRotation]);
+  }, [expanded, targetHeight, animatedHeight, chevronRotation]);
 
   const highlighted = highlightedItem === title && highlightType === 'success';
   useEffect(() => {
@@ -95,8 +97,7 @@ export const ListItem = memo(function ListItem({
     ]).start();
   }, [highlighted, bounceScale, borderOpacity]);
 
-  const measure = (event: LayoutChangeEvent) => {
-    const { height } = event.nativeEvent.layout;
+  const measure = (height: number) => {
     if (height > 0) setContentHeight(height);
   };
 
@@ -110,16 +111,6 @@ export const ListItem = memo(function ListItem({
     navigation.navigate('ReportQuestions');
   };
 
-  const content = (hidden: boolean) => (
-    <SectionContent
-      items={items}
-      showActions={duplicatable && expanded}
-      onDuplicate={() => openDialog('duplicate')}
-      onRename={() => openDialog('rename')}
-      onOpenItem={openItem}
-      hidden={hidden}
-    />
-  );
   const rotate = chevronRotation.interpolate({
     inputRange: [0, 180],
     outputRange: ['0deg', '180deg'],
@@ -137,7 +128,7 @@ export const ListItem = memo(function ListItem({
       <Pressable
         accessibilityRole="button"
         aria-expanded={expanded}
-        onPress={() => onToggle(title)}
+        onPress={() => openSections.getState().toggle(title)}
         style={styles.header}
       >
         <Icon
@@ -162,18 +153,22 @@ export const ListItem = memo(function ListItem({
           />
         </Animated.View>
       </Pressable>
-      {/* Laid out off-screen, only to report the content's natural height. */}
-      {expanded && (
-        <View testID="section-measure" style={styles.measuring} onLayout={measure} aria-hidden>
-          {content(true)}
-        </View>
-      )}
       <Animated.View
         testID="section-content"
         style={[styles.clip, !expanded && styles.untouchable, { height: animatedHeight }]}
         aria-hidden={!expanded}
       >
-        {contentDrawn && content(!expanded)}
+        {contentDrawn && (
+          <SectionContent
+            items={items}
+            showActions={duplicatable && expanded}
+            onDuplicate={() => openDialog('duplicate')}
+            onRename={() => openDialog('rename')}
+            onOpenItem={openItem}
+            onHeight={measure}
+            hidden={!expanded}
+          />
+        )}
       </Animated.View>
       {highlighted && (
         <Animated.View
@@ -209,13 +204,6 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, fontFamily: fonts.semibold, fontSize: 16 },
   chevronTop: { alignSelf: 'flex-start' },
-  measuring: {
-    position: 'absolute',
-    left: -9999,
-    width: '100%',
-    opacity: 0,
-    pointerEvents: 'none',
-  },
   untouchable: { pointerEvents: 'none' },
   clip: { overflow: 'hidden', borderBottomLeftRadius: 8, borderBottomRightRadius: 8 },
   highlight: {

@@ -84,9 +84,9 @@ const cardOf = (title: string) => within(cardNode(title));
 const styleIn = (title: string, testId: string) =>
   StyleSheet.flatten(cardOf(title).getByTestId(testId, hidden).props.style) as ViewStyle;
 
-/** Reports a natural height for an open card's content, as the off-screen copy does on layout. */
+/** Reports a natural height for a card's content, as its layout does. */
 function layOut(title: string, height: number) {
-  fireEvent(cardOf(title).getByTestId('section-measure', hidden), 'layout', {
+  fireEvent(cardOf(title).getByTestId('section-items', hidden), 'layout', {
     nativeEvent: { layout: { height } },
   });
 }
@@ -153,12 +153,12 @@ describe('expanding and collapsing', () => {
     expect(styleIn('5', 'section-chevron').transform).toEqual([{ rotate: '0deg' }]);
   });
 
-  it('a closed card draws its items in neither copy: they come on opening and go once it has shut', async () => {
+  it('a closed card draws no items: they come on opening, once, and go once it has shut', async () => {
     const { user } = renderList();
     const drawn = () => screen.queryAllByText('Aterramento', hidden).length;
     expect(drawn()).toBe(0);
     await user.press(header('5'));
-    expect(drawn()).toBe(2);
+    expect(drawn()).toBe(1);
     await user.press(header('5'));
     advance(200);
     expect(drawn()).toBe(1);
@@ -186,6 +186,20 @@ describe('expanding and collapsing', () => {
     layOut('5', 180);
     advance(400);
     expect(styleIn('5', 'section-content').height).toBe(180);
+  });
+
+  it('shuts in 400 ms even when its content reports a new height while closing', async () => {
+    const { user } = renderList();
+    await user.press(header('Inspeção Inicial'));
+    layOut('Inspeção Inicial', 200);
+    advance(400);
+    await user.press(header('Inspeção Inicial'));
+    advance(200);
+    // The action row leaves on closing.
+    layOut('Inspeção Inicial', 140);
+    advance(200);
+    expect(styleIn('Inspeção Inicial', 'section-content').height).toBe(0);
+    expect(screen.queryAllByText('Medidor de energia', hidden)).toHaveLength(0);
   });
 
   it('cards keep their state across new pages; a renamed section is a new, collapsed card', async () => {

@@ -5,6 +5,7 @@ import { walkMembers } from '@/api/records';
 
 import { FinishFooter } from './FinishFooter';
 import { ListItem, type HighlightType } from './ListItem';
+import { createOpenSections } from './openSections';
 
 interface Highlight {
   title: string;
@@ -21,39 +22,42 @@ type Section = [title: string, record: unknown];
 const sectionKey = ([title]: Section) => title;
 
 /**
+ * What is on screen and one screen either side (a phone's screen holds about eleven closed
+ * cards): the default 21 screens' worth is laid out again at every frame of an opening card.
+ */
+export const SECTION_LIST_WINDOW = {
+  initialNumToRender: 12,
+  maxToRenderPerBatch: 12,
+  windowSize: 3,
+} as const;
+
+/**
  * The order's sections in the walk order, keyed by title, then the finish footer. Only the
  * cards near the screen are drawn (an order can hold thousands), so which cards are open is
- * kept here, where it outlives a card scrolled away.
+ * kept here, where it outlives a card scrolled away; each card watches its own entry, so a
+ * press redraws that card and not the list.
  */
 export function ReportPagesList({ reportPages, refetchReport }: ReportPagesListProps) {
   const [highlight, setHighlight] = useState<Highlight | null>(null);
-  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const [openSections] = useState(createOpenSections);
   const sections = useMemo(() => walkMembers(reportPages), [reportPages]);
 
   const handleSectionSuccess = useCallback((title: string) => {
     setHighlight({ title, type: 'success' });
   }, []);
 
-  const toggle = useCallback((title: string) => {
-    setExpanded((open) => {
-      const next = new Set(open);
-      if (!next.delete(title)) next.add(title);
-      return next;
-    });
-  }, []);
-
   return (
     <FlatList
       data={sections}
       keyExtractor={sectionKey}
-      extraData={[highlight, expanded]}
+      {...SECTION_LIST_WINDOW}
+      extraData={highlight}
       renderItem={({ item }) => {
         const highlighted = highlight?.title === item[0] ? highlight : undefined;
         return (
           <ListItem
             item={item}
-            expanded={expanded.has(item[0])}
-            onToggle={toggle}
+            openSections={openSections}
             refetchReport={refetchReport}
             highlightedItem={highlighted?.title}
             highlightType={highlighted?.type}

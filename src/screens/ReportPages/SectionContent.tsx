@@ -4,6 +4,7 @@ import { asText, isFlagSet, uniqueKeys } from '@/api/records';
 import { Icon } from '@/components';
 import { colors } from '@/components/colors';
 import { fonts } from '@/components/fonts';
+import { useNaturalHeight } from '@/components/naturalHeight';
 
 const CONTENT_PADDING = 16;
 const ITEM_PADDING = 16;
@@ -19,22 +20,26 @@ interface SectionContentProps {
   onDuplicate: () => void;
   onRename: () => void;
   onOpenItem: (item: SectionItem) => void;
-  /** A copy out of sight (measured or collapsed): its buttons take no keyboard focus. */
-  hidden?: boolean;
+  /** Told the content's natural height each time it is laid out. */
+  onHeight: (height: number) => void;
+  /** Collapsed or closing: its buttons take no keyboard focus. */
+  hidden: boolean;
 }
 
-/** What an expanded card shows; drawn twice, once only to be measured. */
+/** What an expanded card shows. */
 export function SectionContent({
   items,
   showActions,
   onDuplicate,
   onRename,
   onOpenItem,
-  hidden = false,
+  onHeight,
+  hidden,
 }: SectionContentProps) {
   const keys = uniqueKeys(items.map((item) => asText(item.refcod)));
+  const measured = useNaturalHeight(onHeight);
   return (
-    <View style={styles.content}>
+    <View testID="section-items" style={styles.content} {...measured}>
       {showActions && (
         <View style={[styles.actions, styles.spaced]}>
           <ActionButton icon="Copy" label="Duplicar" onPress={onDuplicate} hidden={hidden} />

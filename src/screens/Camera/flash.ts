@@ -1,6 +1,6 @@
 import { colors } from '@/components/colors';
 
-import type { FlashGlyphName } from './components/FlashGlyph';
+import type { FlashGlyphName } from './components/flashGlyphs';
 
 export type FlashMode = 'off' | 'on' | 'auto';
 

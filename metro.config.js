@@ -17,6 +17,9 @@ const LUCIDE_ICON = /lucide-react-native[\\/]dist[\\/]esm[\\/]createLucideIcon\.
 const WEB_LUCIDE_ICON = path.join(__dirname, 'src/components/lineIcon.web.tsx');
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // expo-sqlite requires Expo's dev tools client only in development (behind __DEV__), but
+  // Metro bundles every require it sees: production bundles get an empty module instead.
+  if (!context.dev && moduleName === 'expo/devtools') return { type: 'empty' };
   const standIn = platform === 'web' && WEB_STAND_INS[moduleName];
   if (standIn) return { type: 'sourceFile', filePath: standIn };
   if (

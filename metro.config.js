@@ -15,6 +15,8 @@ const WEB_STAND_INS = {
 // Lucide's icons draw through react-native-svg; on web a plain <svg> draws them.
 const LUCIDE_ICON = /lucide-react-native[\\/]dist[\\/]esm[\\/]createLucideIcon\.mjs$/;
 const WEB_LUCIDE_ICON = path.join(__dirname, 'src/components/lineIcon.web.tsx');
+const LUCIDE_DRAWING = /lucide-react-native[\\/]dist[\\/]esm[\\/]Icon\.mjs$/;
+const LUCIDE_SHAPES = path.join(__dirname, 'metro/lucideSvg.js');
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // expo-sqlite requires Expo's dev tools client only in development (behind __DEV__), but
@@ -28,6 +30,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     LUCIDE_ICON.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: WEB_LUCIDE_ICON };
+  }
+  if (moduleName === 'react-native-svg' && LUCIDE_DRAWING.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: LUCIDE_SHAPES };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

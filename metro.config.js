@@ -17,6 +17,8 @@ const LUCIDE_ICON = /lucide-react-native[\\/]dist[\\/]esm[\\/]createLucideIcon\.
 const WEB_LUCIDE_ICON = path.join(__dirname, 'src/components/lineIcon.web.tsx');
 const LUCIDE_DRAWING = /lucide-react-native[\\/]dist[\\/]esm[\\/]Icon\.mjs$/;
 const LUCIDE_SHAPES = path.join(__dirname, 'metro/lucideSvg.js');
+const GESTURES = path.join(__dirname, 'metro/gestureHandler.js');
+const APP_SOURCE = path.join(__dirname, 'src') + path.sep;
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // expo-sqlite requires Expo's dev tools client only in development (behind __DEV__), but
@@ -33,6 +35,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 'react-native-svg' && LUCIDE_DRAWING.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: LUCIDE_SHAPES };
+  }
+  if (
+    platform !== 'web' &&
+    moduleName === 'react-native-gesture-handler' &&
+    context.originModulePath.startsWith(APP_SOURCE)
+  ) {
+    return { type: 'sourceFile', filePath: GESTURES };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

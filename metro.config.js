@@ -15,8 +15,15 @@ const WEB_STAND_INS = {
 // Lucide's icons draw through react-native-svg; on web a plain <svg> draws them.
 const LUCIDE_ICON = /lucide-react-native[\\/]dist[\\/]esm[\\/]createLucideIcon\.mjs$/;
 const WEB_LUCIDE_ICON = path.join(__dirname, 'src/components/lineIcon.web.tsx');
+const LUCIDE_DRAWING = /lucide-react-native[\\/]dist[\\/]esm[\\/]Icon\.mjs$/;
+const LUCIDE_SHAPES = path.join(__dirname, 'metro/lucideSvg.js');
+const GESTURES = path.join(__dirname, 'metro/gestureHandler.js');
+const APP_SOURCE = path.join(__dirname, 'src') + path.sep;
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // expo-sqlite requires Expo's dev tools client only in development (behind __DEV__), but
+  // Metro bundles every require it sees: production bundles get an empty module instead.
+  if (!context.dev && moduleName === 'expo/devtools') return { type: 'empty' };
   const standIn = platform === 'web' && WEB_STAND_INS[moduleName];
   if (standIn) return { type: 'sourceFile', filePath: standIn };
   if (
@@ -25,6 +32,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     LUCIDE_ICON.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: WEB_LUCIDE_ICON };
+  }
+  if (moduleName === 'react-native-svg' && LUCIDE_DRAWING.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: LUCIDE_SHAPES };
+  }
+  if (
+    platform !== 'web' &&
+    moduleName === 'react-native-gesture-handler' &&
+    context.originModulePath.startsWith(APP_SOURCE)
+  ) {
+    return { type: 'sourceFile', filePath: GESTURES };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -163,6 +163,25 @@ function lighthouseRows(results: BenchResults): Row[] {
   );
 }
 
+function androidRows(results: BenchResults): Row[] {
+  const figure = 'Android bundle: Hermes bytecode of `expo export --platform android`';
+  // Results written before this figure existed have neither the goal nor the figure.
+  if (!results.android)
+    return [notMeasuredRow(figure, '', { notMeasured: 'not in these results' })];
+  const goalRatio = results.goals.androidBundleRatio;
+  const goal = `≤ ${goalRatio} × floor`;
+  return measuredRows(figure, goal, results.android, ({ app, floor, ratio }) => [
+    [
+      figure,
+      `${app.bytes.toLocaleString('en')} bytes`,
+      `floor ${floor.bytes.toLocaleString('en')} bytes`,
+      times(ratio),
+      goal,
+      met(ratio <= goalRatio),
+    ],
+  ]);
+}
+
 /** The figures as a Markdown table, the same for the console and the README. */
 export function figuresTable(results: BenchResults): string {
   const { goals, bundle, search, sections, answerRoad, orientation } = results;
@@ -176,6 +195,7 @@ export function figuresTable(results: BenchResults): string {
       `≤ ${goals.bundleGzipRatio} × floor`,
       met(bundle.gzipRatio <= goals.bundleGzipRatio),
     ],
+    ...androidRows(results),
     ...coldStartRows('throttled', results.coldStart.throttled, results),
     ...searchRows(`Order search, ${search.records.orders} orders`, search.orders, results),
     ...searchRows(

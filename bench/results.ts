@@ -5,6 +5,7 @@ import type { OrientationCount } from './orientation/count';
 import type { SearchResult } from './searchCases';
 import type { SectionsResult } from './sections';
 import type { PackageWeight } from './support/sourceMap';
+import type { HermesWeight } from './support/hermesExport';
 import type { StartupWeight } from './support/startupWeight';
 import type { Spread } from './support/stats';
 import type { ProfileName } from './support/throttle';
@@ -54,6 +55,7 @@ export interface BenchResults {
   goals: {
     startupGzipRatio: number;
     bundleGzipRatio: number;
+    androidBundleRatio: number;
     coldStartRatio: Record<ProfileName, number>;
     searchP95OverheadMs: number;
     fieldP95Ms: number;
@@ -69,6 +71,8 @@ export interface BenchResults {
     /** The app's JS by package, with the part of it in the start-up file and the floor's bytes. */
     heaviest: (PackageWeight & { entryBytes: number; floorBytes: number })[];
   };
+  /** The Android export's Hermes bytecode, app and floor built alike. */
+  android: Measured<{ app: HermesWeight; floor: HermesWeight; ratio: number }>;
   coldStart: Record<ProfileName, Measured<ColdStartProfile>>;
   search: {
     records: { orders: number; questions: number };

@@ -26,6 +26,7 @@ import {
   orderCard,
   signIn,
 } from './support/flow';
+import { exportHermes } from './support/hermesExport';
 import { freePort, originOf, serve } from './support/service';
 import { weightByPackage } from './support/sourceMap';
 import { startupWeight } from './support/startupWeight';
@@ -41,6 +42,7 @@ const RESULTS_FILE = path.join(__dirname, 'results.json');
 const GOALS: BenchResults['goals'] = {
   startupGzipRatio: 1.5,
   bundleGzipRatio: 1.5,
+  androidBundleRatio: 1.4,
   coldStartRatio: { plain: 1.3, throttled: 1.4 },
   searchP95OverheadMs: 16,
   fieldP95Ms: 16,
@@ -49,7 +51,15 @@ const GOALS: BenchResults['goals'] = {
   answerOverheadMs: 50,
 };
 
-const PARTS = ['cold', 'search', 'sections', 'lighthouse', 'orientation', 'extra'] as const;
+const PARTS = [
+  'android',
+  'cold',
+  'search',
+  'sections',
+  'lighthouse',
+  'orientation',
+  'extra',
+] as const;
 type Part = (typeof PARTS)[number];
 
 /** BENCH_ONLY=cold,search runs only those parts, and leaves bench/results.json alone. */
@@ -158,6 +168,16 @@ async function main() {
     exportWeb(prepareFloorApp(), floorDist);
     const app = measureJs(appDist);
     const floor = measureJs(floorDist);
+
+    let android: BenchResults['android'] = leftOut;
+    if (parts.has('android')) {
+      step('exporting the app and the floor for android (Hermes bytecode)');
+      android = await attempt('android bundle', () => {
+        const appHermes = exportHermes(ROOT, path.join(work, 'app-android'));
+        const floorHermes = exportHermes(FLOOR_DIR, path.join(work, 'floor-android'));
+        return { app: appHermes, floor: floorHermes, ratio: appHermes.bytes / floorHermes.bytes };
+      });
+    }
 
     const appService = await serve({ port, staticDir: appDist, seedPath });
     closers.push(() => appService.close());
@@ -304,6 +324,7 @@ async function main() {
         gzipRatio: app.gzipBytes / floor.gzipBytes,
         heaviest: heaviest(appDist, app, floorDist, floor),
       },
+      android,
       coldStart: { plain: coldPlain, throttled: coldThrottled },
       search: { records: { orders: ORDER_COUNT, questions: QUESTION_COUNT }, orders, questions },
       sections,

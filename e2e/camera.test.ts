@@ -95,6 +95,29 @@ test.describe('camera zoom on the web', () => {
   });
 });
 
+test.describe('flash button on the web', () => {
+  test('draws the glyph of each mode in the loaded icon font', async ({ page }) => {
+    await openImageOption(page);
+    await openLiveCamera(page);
+    const glyph = page.getByTestId('flash-glyph');
+    const drawn = () =>
+      glyph.evaluate((element) => ({
+        code: element.textContent?.codePointAt(0),
+        family: getComputedStyle(element).fontFamily,
+        loaded: document.fonts.check(`20px ${getComputedStyle(element).fontFamily}`),
+      }));
+    for (const [label, code] of [
+      ['Flash desligado', 0xe3e6],
+      ['Flash ligado', 0xe3e7],
+      ['Flash automático', 0xe3e5],
+    ] as const) {
+      await expect(page.getByRole('button', { name: label })).toBeVisible();
+      await expect.poll(drawn).toEqual({ code, family: 'material', loaded: true });
+      await page.getByRole('button', { name: label }).click();
+    }
+  });
+});
+
 test.describe('photo from the camera', () => {
   test('taken, retaken, rotated, accepted and uploaded as a JPEG', async ({ page, service }) => {
     await openImageOption(page);

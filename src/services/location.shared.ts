@@ -12,3 +12,25 @@ export interface LocationAdapter {
   /** The current position at balanced accuracy; fails when none can be read. */
   getCurrentPosition(): Promise<Coordinates>;
 }
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** The coordinates of a position reading, which must carry both as numbers. */
+export function coordinatesOf(reading: { coords?: unknown } | null | undefined): Coordinates {
+  const coords = reading?.coords as { latitude?: unknown; longitude?: unknown } | undefined;
+  const latitude = coords?.latitude;
+  const longitude = coords?.longitude;
+  if (!isFiniteNumber(latitude) || !isFiniteNumber(longitude)) {
+    throw new Error('Posição sem coordenadas');
+  }
+  return { latitude, longitude };
+}
+
+// Browsers reject with a GeolocationPositionError, which is no Error: keep its message.
+export function asError(failure: unknown): unknown {
+  if (failure instanceof Error) return failure;
+  const message = (failure as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? new Error(message) : failure;
+}

@@ -1,7 +1,6 @@
-import type { ComponentProps } from 'react';
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
 import { colors } from '@/components/colors';
+
+import type { FlashGlyphName } from './components/flashGlyphs';
 
 export type FlashMode = 'off' | 'on' | 'auto';
 
@@ -16,7 +15,7 @@ export const FLASH_YELLOW = '#FFD600';
 export const FLASH_LOOK: Record<
   FlashMode,
   {
-    glyph: ComponentProps<typeof MaterialIcons>['name'];
+    glyph: FlashGlyphName;
     color: string;
     tint: string | undefined;
     label: string;

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '@/components/colors';
 
 import { FLASH_LOOK, type FlashMode } from '../flash';
+import { FlashGlyph } from './FlashGlyph';
 
 export function FlashButton({ flash, onPress }: { flash: FlashMode; onPress: () => void }) {
   const look = FLASH_LOOK[flash];
@@ -14,7 +14,7 @@ export function FlashButton({ flash, onPress }: { flash: FlashMode; onPress: () 
       onPress={onPress}
       style={[styles.button, look.tint !== undefined && { backgroundColor: look.tint }]}
     >
-      <MaterialIcons testID="flash-glyph" name={look.glyph} size={20} color={look.color} />
+      <FlashGlyph testID="flash-glyph" name={look.glyph} size={20} color={look.color} />
     </Pressable>
   );
 }

@@ -1,0 +1,83 @@
+import { location } from './location.web';
+
+const DENIED = 1;
+const UNAVAILABLE = 2;
+
+const query = jest.fn();
+const getCurrentPosition = jest.fn();
+
+beforeAll(() => {
+  Object.assign(globalThis, {
+    GeolocationPositionError: { PERMISSION_DENIED: DENIED, POSITION_UNAVAILABLE: UNAVAILABLE },
+    navigator: { permissions: { query }, geolocation: { getCurrentPosition } },
+  });
+});
+
+beforeEach(() => {
+  query.mockReset();
+  getCurrentPosition.mockReset();
+});
+
+const browserSays = (state: string) => query.mockResolvedValue({ state });
+const positionIs = (coords: unknown) =>
+  getCurrentPosition.mockImplementation((resolve: (position: unknown) => void) =>
+    resolve({ coords, timestamp: 0 }),
+  );
+const positionFails = (code: number, message: string) =>
+  getCurrentPosition.mockImplementation((_: unknown, reject: (error: unknown) => void) =>
+    reject({ code, message }),
+  );
+
+describe('permission', () => {
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'undetermined'],
+  ])('reports the browser\'s "%s" as "%s" without asking', async (state, status) => {
+    browserSays(state);
+    await expect(location.getPermissionStatus()).resolves.toBe(status);
+    expect(getCurrentPosition).not.toHaveBeenCalled();
+  });
+
+  it.each(['granted', 'denied'])('does not ask again once the answer is "%s"', async (state) => {
+    browserSays(state);
+    await expect(location.requestPermission()).resolves.toBe(state);
+    expect(getCurrentPosition).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a position is read', 'granted', () => positionIs({ latitude: 1, longitude: 2 })],
+    ['the user refuses', 'denied', () => positionFails(DENIED, 'User denied')],
+    ['no position can be had', 'granted', () => positionFails(UNAVAILABLE, 'Unavailable')],
+  ])('asks by reading the position: %s gives "%s"', async (_, status, answer) => {
+    browserSays('prompt');
+    answer();
+    await expect(location.requestPermission()).resolves.toBe(status);
+  });
+});
+
+describe('position', () => {
+  it('reads it at balanced accuracy and gives its coordinates', async () => {
+    positionIs({ latitude: -23.55, longitude: -46.63, accuracy: 20 });
+    await expect(location.getCurrentPosition()).resolves.toEqual({
+      latitude: -23.55,
+      longitude: -46.63,
+    });
+    expect(getCurrentPosition).toHaveBeenCalledWith(expect.any(Function), expect.any(Function), {
+      enableHighAccuracy: false,
+      maximumAge: Infinity,
+    });
+  });
+
+  it('fails on a reading without numeric coordinates', async () => {
+    positionIs({ latitude: '-23', longitude: -46 });
+    await expect(location.getCurrentPosition()).rejects.toThrow('Posição sem coordenadas');
+  });
+
+  it("keeps the message of the browser's position error, which is no Error", async () => {
+    positionFails(DENIED, 'User denied Geolocation');
+    await expect(location.getCurrentPosition()).rejects.toEqual(
+      new Error('User denied Geolocation'),
+    );
+  });
+});

@@ -1,0 +1,42 @@
+import { asError, coordinatesOf, type LocationAdapter } from './location.shared';
+
+export type { Coordinates } from './location.shared';
+
+// The browser's geolocation, reached directly: expo-location's web module only wraps it.
+
+/** The permission as the browser's Permissions API reports it, in the phone's words. */
+async function queriedStatus(): Promise<string> {
+  const { state } = await navigator.permissions.query({ name: 'geolocation' });
+  return state === 'granted' || state === 'denied' ? state : 'undetermined';
+}
+
+/** Balanced accuracy: no GPS asked for, and a cached position is good enough. */
+function readPosition(): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) =>
+    navigator.geolocation.getCurrentPosition(resolve, reject, {
+      enableHighAccuracy: false,
+      maximumAge: Infinity,
+    }),
+  );
+}
+
+export const location = {
+  getPermissionStatus: queriedStatus,
+  async requestPermission() {
+    const status = await queriedStatus();
+    if (status !== 'undetermined') return status;
+    // Browsers ask on the first read; only a refusal tells that the answer was no.
+    return readPosition().then(
+      () => 'granted',
+      (failure: { code?: unknown }) =>
+        failure?.code === GeolocationPositionError.PERMISSION_DENIED ? 'denied' : 'granted',
+    );
+  },
+  async getCurrentPosition() {
+    try {
+      return coordinatesOf(await readPosition());
+    } catch (failure) {
+      throw asError(failure);
+    }
+  },
+} satisfies LocationAdapter;

@@ -32,8 +32,7 @@ import { weightByPackage } from './support/sourceMap';
 import { startupWeight } from './support/startupWeight';
 import { spread } from './support/stats';
 import type { ProfileName } from './support/throttle';
-import { exportWeb, jsDir, measureJs, type JsWeight } from './support/webExport';
-import { applyWebPolicy } from '../scripts/webPolicy';
+import { exportAppWeb, exportWeb, jsDir, measureJs, type JsWeight } from './support/webExport';
 import { describeError } from '../src/utils/describeError';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -162,8 +161,7 @@ async function main() {
     step('exporting the app for the web');
     // Built as `npm run demo` builds it: the page carries its policy, not the placeholder.
     const appEnv = { EXPO_PUBLIC_SERVICE_ORIGIN: originOf(port) };
-    exportWeb(ROOT, appDist, appEnv);
-    applyWebPolicy(appDist, appEnv);
+    exportAppWeb(ROOT, appDist, appEnv);
     step('exporting the floor app (minimal Expo app with the same navigation)');
     exportWeb(prepareFloorApp(), floorDist);
     const app = measureJs(appDist);

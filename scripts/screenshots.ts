@@ -22,7 +22,7 @@ import {
   TECHNICIAN,
 } from '../bench/support/flow';
 import { freePort, originOf, serve } from '../bench/support/service';
-import { exportWeb } from '../bench/support/webExport';
+import { exportAppWeb } from '../bench/support/webExport';
 import { describeError } from '../src/utils/describeError';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -150,7 +150,7 @@ async function main() {
   const work = mkdtempSync(path.join(os.tmpdir(), 'screenshots-'));
   const port = await freePort();
   console.log('› exporting the app for the web');
-  exportWeb(ROOT, work, { EXPO_PUBLIC_SERVICE_ORIGIN: originOf(port) });
+  exportAppWeb(ROOT, work, { EXPO_PUBLIC_SERVICE_ORIGIN: originOf(port) });
   const service = await serve({ port, staticDir: work });
   const browser = await launchBrowser();
   try {

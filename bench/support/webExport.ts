@@ -3,6 +3,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { applyWebPolicy } from '../../scripts/webPolicy';
+
 /** Exports a project's web build, with source maps for the weight analysis. */
 export function exportWeb(projectDir: string, outputDir: string, env: Record<string, string> = {}) {
   const result = spawnSync(
@@ -14,6 +16,12 @@ export function exportWeb(projectDir: string, outputDir: string, env: Record<str
     process.stderr.write(result.stdout + result.stderr);
     throw new Error(`expo export failed in ${projectDir}`);
   }
+}
+
+/** The app's own web build as `npm run demo` serves it: its page with the policy filled in. */
+export function exportAppWeb(projectDir: string, outputDir: string, env: Record<string, string>) {
+  exportWeb(projectDir, outputDir, env);
+  applyWebPolicy(outputDir, env);
 }
 
 export interface JsFile {

@@ -5,6 +5,7 @@ import { asId, asText } from '@/api/records';
 import { Icon, type IconName } from '@/components';
 import { colors } from '@/components/colors';
 import { fonts } from '@/components/fonts';
+import { rowContainment } from '@/components/rowContainment';
 import { isIdSet } from '@/services/queryKeys';
 import { formatDayAndTime } from '@/utils/dataTime';
 import { useReportStore } from '@/stores/useReportStore';
@@ -111,6 +112,7 @@ export const ListItem = memo(function ListItem({
 });
 
 const card: ViewStyle = {
+  ...rowContainment,
   gap: 8,
   padding: 14,
   borderRadius: 10,

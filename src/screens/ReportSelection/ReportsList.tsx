@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { SearchInput } from '@/components';
-import { SEARCHABLE_LIST_WINDOW, keyByPosition } from '@/components/searchableList';
+import { RowGap, SEARCHABLE_LIST_WINDOW, keyByPosition } from '@/components/searchableList';
 
 import { asId } from '@/api/records';
 import { ledgerId } from '@/services/orderLedger';
@@ -42,6 +42,7 @@ export function ReportsList({ reports, savedOffline }: ReportsListProps) {
         keyExtractor={keyByPosition}
         renderItem={renderOrder}
         extraData={savedOffline}
+        ItemSeparatorComponent={RowGap}
         {...SEARCHABLE_LIST_WINDOW}
         showsVerticalScrollIndicator={false}
         style={styles.list}
@@ -54,5 +55,5 @@ export function ReportsList({ reports, savedOffline }: ReportsListProps) {
 const styles = StyleSheet.create({
   container: { flex: 1, gap: 12 },
   list: { flex: 1 },
-  content: { gap: 10, paddingBottom: 30 },
+  content: { paddingBottom: 30 },
 });

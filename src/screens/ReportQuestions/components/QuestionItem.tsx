@@ -6,6 +6,7 @@ import type { QuestionRecord } from '@/api/types';
 import { Icon } from '@/components';
 import { colors } from '@/components/colors';
 import { fonts } from '@/components/fonts';
+import { rowContainment } from '@/components/rowContainment';
 import { useAppNavigation } from '@/services/navigation';
 import { useReportStore } from '@/stores/useReportStore';
 
@@ -54,6 +55,7 @@ export const QuestionItem = memo(function QuestionItem({
 });
 
 const row: ViewStyle = {
+  ...rowContainment,
   flexDirection: 'row',
   alignItems: 'center',
   gap: 12,

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { SearchInput } from '@/components';
-import { SEARCHABLE_LIST_WINDOW } from '@/components/searchableList';
+import { RowGap, SEARCHABLE_LIST_WINDOW } from '@/components/searchableList';
 
 import { filterQuestions, type QuestionEntry, type QuestionsView } from '../readQuestions';
 import { QuestionItem } from './QuestionItem';
@@ -26,6 +26,7 @@ export function QuestionsList({ reportQuestions }: { reportQuestions: QuestionsV
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderQuestion}
+        ItemSeparatorComponent={RowGap}
         {...SEARCHABLE_LIST_WINDOW}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.list}
@@ -36,5 +37,5 @@ export function QuestionsList({ reportQuestions }: { reportQuestions: QuestionsV
 
 const styles = StyleSheet.create({
   column: { flex: 1, gap: 12 },
-  list: { gap: 10, paddingBottom: 300 },
+  list: { paddingBottom: 300 },
 });

@@ -1,3 +1,6 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
 /**
  * Virtualisation for the lists filtered as the user types: a keystroke that replaces the first
  * rows redraws only what is on screen and one screen either side, not the default 21 screens'
@@ -16,3 +19,16 @@ export const SEARCHABLE_LIST_WINDOW = {
  * its render window can run away to hundreds of rows.
  */
 export const keyByPosition = (_item: unknown, index: number) => String(index);
+
+/**
+ * The space between rows, drawn inside each row's cell. A `gap` on the content container leaves
+ * holes between the cells the list measures; a window edge that falls in one counts as past the
+ * last row, and the list then draws a further batch of rows after every layout, without end.
+ */
+export const RowGap = memo(function RowGap() {
+  return <View style={styles.gap} />;
+});
+
+const styles = StyleSheet.create({
+  gap: { height: 10 },
+});

@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test';
+
+import { ACCOUNTS, expect, signIn, test } from './support/fixtures';
+
+const ROWS = 300;
+
+const orders = Array.from({ length: ROWS }, (_, index) => ({
+  id_service_order: 5000 + index,
+  user_id: 7,
+  address: `Rua ${index + 1}, Centro`,
+  type_service_order: 'Inspeção',
+  uniorg: 'Matriz',
+  status_service_order: 'G',
+}));
+
+const questions = {
+  'item-title': 'Quadro de distribuição',
+  questions: Object.fromEntries(
+    Array.from({ length: ROWS }, (_, index) => [
+      String(index + 1),
+      { title: `Pergunta ${index + 1}`, options: [] },
+    ]),
+  ),
+};
+
+async function openQuestions(page: Page) {
+  await signIn(page, ACCOUNTS.tecnico);
+  await page.getByRole('button', { name: /OS 1001/ }).click();
+  await page.getByRole('button', { name: 'Próximo' }).click();
+  await page.getByRole('button', { name: 'Inspeção Inicial', exact: true }).click();
+  await page.getByRole('button', { name: 'Quadro de distribuição', exact: true }).click();
+}
+
+// Heights over one row's period, so that the window's edge meets every part of a row and of the
+// space between rows.
+const CASES = [
+  {
+    list: 'the order selection',
+    metodo: 'getServiceOrderByUserId',
+    reply: orders,
+    open: (page: Page) => signIn(page, ACCOUNTS.tecnico),
+    row: /OS \d+/,
+    heights: { from: 760, to: 840, step: 2 },
+    most: 30,
+  },
+  {
+    list: 'the questions',
+    metodo: 'GET_QUESTIONS_BY_REF',
+    reply: questions,
+    open: openQuestions,
+    row: /^Pergunta \d+$/,
+    heights: { from: 800, to: 840, step: 1 },
+    most: 50,
+  },
+];
+
+test.use({
+  viewport: { width: 390, height: 844 },
+  geolocation: { latitude: -23.5505199, longitude: -46.6333094 },
+  permissions: ['geolocation'],
+});
+
+for (const { list, metodo, reply, open, row, heights, most } of CASES) {
+  test(`${list} of ${ROWS} rows draws a few screens of them at every window height`, async ({
+    page,
+    service,
+  }) => {
+    await service.fault({ metodo, count: 100, reply });
+    await open(page);
+    const rows = page.getByRole('button', { name: row });
+    await expect(rows.first()).toBeVisible();
+    for (let height = heights.from; height <= heights.to; height += heights.step) {
+      await page.setViewportSize({ width: 390, height });
+      // Long enough for a list that keeps adding batches to pass the bound.
+      await page.waitForTimeout(250);
+      expect(await rows.count(), `rows drawn at a height of ${height} px`).toBeLessThan(most);
+    }
+  });
+}

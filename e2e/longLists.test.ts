@@ -23,6 +23,16 @@ const questions = {
   ),
 };
 
+const sections = Object.fromEntries(
+  Array.from({ length: ROWS }, (_, index) => [`Seção ${index + 1}`, { itens: [] }]),
+);
+
+async function openSections(page: Page) {
+  await signIn(page, ACCOUNTS.tecnico);
+  await page.getByRole('button', { name: /OS 1001/ }).click();
+  await page.getByRole('button', { name: 'Próximo' }).click();
+}
+
 async function openQuestions(page: Page) {
   await signIn(page, ACCOUNTS.tecnico);
   await page.getByRole('button', { name: /OS 1001/ }).click();
@@ -51,6 +61,15 @@ const CASES = [
     row: /^Pergunta \d+$/,
     heights: { from: 800, to: 840, step: 1 },
     most: 50,
+  },
+  {
+    list: 'the sections',
+    metodo: 'GET_OS_KEYS',
+    reply: sections,
+    open: openSections,
+    row: /^Seção \d+$/,
+    heights: { from: 780, to: 860, step: 1 },
+    most: 60,
   },
 ];
 

@@ -21,14 +21,16 @@ export const SEARCHABLE_LIST_WINDOW = {
 export const keyByPosition = (_item: unknown, index: number) => String(index);
 
 /**
- * The space between rows, drawn inside each row's cell. A `gap` on the content container leaves
- * holes between the cells the list measures; a window edge that falls in one counts as past the
- * last row, and the list then draws a further batch of rows after every layout, without end.
+ * The space between rows, drawn inside each row's cell (as a list's `ItemSeparatorComponent`). A
+ * `gap` on the content container leaves holes between the cells the list measures; a window
+ * edge that falls in one counts as past the last row, and the list then draws a further batch
+ * of rows after every layout, without end.
  */
-export const RowGap = memo(function RowGap() {
-  return <View style={styles.gap} />;
-});
+export function createRowGap(height: number) {
+  const style = StyleSheet.create({ gap: { height } }).gap;
+  return memo(function RowGap() {
+    return <View style={style} />;
+  });
+}
 
-const styles = StyleSheet.create({
-  gap: { height: 10 },
-});
+export const RowGap = createRowGap(10);

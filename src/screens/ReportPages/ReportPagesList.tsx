@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { walkMembers } from '@/api/records';
+import { createRowGap } from '@/components/searchableList';
 
 import { FinishFooter } from './FinishFooter';
 import { ListItem, type HighlightType } from './ListItem';
@@ -20,6 +21,9 @@ export interface ReportPagesListProps {
 type Section = [title: string, record: unknown];
 
 const sectionKey = ([title]: Section) => title;
+
+const SECTION_GAP = 12;
+const SectionGap = createRowGap(SECTION_GAP);
 
 /**
  * What is on screen and one screen either side (a phone's screen holds about eleven closed
@@ -65,7 +69,9 @@ export function ReportPagesList({ reportPages, refetchReport }: ReportPagesListP
           />
         );
       }}
+      ItemSeparatorComponent={SectionGap}
       ListFooterComponent={FinishFooter}
+      ListFooterComponentStyle={styles.footer}
       showsVerticalScrollIndicator={false}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
@@ -74,5 +80,6 @@ export function ReportPagesList({ reportPages, refetchReport }: ReportPagesListP
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 12, paddingTop: 8, paddingBottom: 20 },
+  content: { paddingTop: 8, paddingBottom: 20 },
+  footer: { marginTop: SECTION_GAP },
 });

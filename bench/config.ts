@@ -14,7 +14,7 @@ function count(name: string, fallback: number, least = 1): number {
 export const runCounts = () => ({
   /** Cold starts of the app and of the floor, each, per throttle profile. */
   coldStarts: count('BENCH_COLD_STARTS', 7),
-  coldStartsThrottled: count('BENCH_COLD_STARTS_THROTTLED', 3),
+  coldStartsThrottled: count('BENCH_COLD_STARTS_THROTTLED', 5),
   /** Passes of each typing script, at each pace. */
   searchRuns: count('BENCH_SEARCH_RUNS', 3),
   /** Openings of the order with 3,000 sections. */

@@ -1,6 +1,7 @@
-import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
+
+import { expoExport } from './expoExport';
 
 export interface HermesWeight {
   /** Every .hbc file of the export, summed (one today). */
@@ -14,15 +15,7 @@ export function exportHermes(
   outputDir: string,
   env: Record<string, string> = {},
 ): HermesWeight {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', outputDir],
-    { cwd: projectDir, env: { ...process.env, EXPO_OFFLINE: '1', ...env }, encoding: 'utf8' },
-  );
-  if (result.status !== 0) {
-    process.stderr.write(result.stdout + result.stderr);
-    throw new Error(`expo export --platform android failed in ${projectDir}`);
-  }
+  expoExport(projectDir, outputDir, 'android', env);
   const dir = path.join(outputDir, '_expo/static/js/android');
   const files = readdirSync(dir)
     .filter((name) => name.endsWith('.hbc'))

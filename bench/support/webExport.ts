@@ -1,21 +1,13 @@
-import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { applyWebPolicy } from '../../scripts/webPolicy';
+import { expoExport } from './expoExport';
 
 /** Exports a project's web build, with source maps for the weight analysis. */
 export function exportWeb(projectDir: string, outputDir: string, env: Record<string, string> = {}) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outputDir],
-    { cwd: projectDir, env: { ...process.env, EXPO_OFFLINE: '1', ...env }, encoding: 'utf8' },
-  );
-  if (result.status !== 0) {
-    process.stderr.write(result.stdout + result.stderr);
-    throw new Error(`expo export failed in ${projectDir}`);
-  }
+  expoExport(projectDir, outputDir, 'web', env, ['--source-maps']);
 }
 
 /** The app's own web build as `npm run demo` serves it: its page with the policy filled in. */

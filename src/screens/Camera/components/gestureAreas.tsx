@@ -1,8 +1,17 @@
 import { useMemo } from 'react';
-import { View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { View, type ViewProps } from 'react-native';
+import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
 
 import type { DragAreaProps, PinchAreaProps } from './gestureAreas.shared';
+
+/** The detector needs a real native view under it: collapsing would leave nothing to attach to. */
+function DetectorView({ gesture, ...view }: ViewProps & { gesture: GestureType }) {
+  return (
+    <GestureDetector gesture={gesture}>
+      <View collapsable={false} {...view} />
+    </GestureDetector>
+  );
+}
 
 /** Updates arrive only while the pinch is active: its start and end events are not used. */
 export function PinchArea({ onPinch, ...view }: PinchAreaProps) {
@@ -14,11 +23,7 @@ export function PinchArea({ onPinch, ...view }: PinchAreaProps) {
         .withTestId('camera-pinch'),
     [onPinch],
   );
-  return (
-    <GestureDetector gesture={pinch}>
-      <View collapsable={false} {...view} />
-    </GestureDetector>
-  );
+  return <DetectorView gesture={pinch} {...view} />;
 }
 
 export function DragArea({ onDrag, ...view }: DragAreaProps) {
@@ -30,9 +35,5 @@ export function DragArea({ onDrag, ...view }: DragAreaProps) {
         .withTestId('zoom-drag'),
     [onDrag],
   );
-  return (
-    <GestureDetector gesture={drag}>
-      <View collapsable={false} {...view} />
-    </GestureDetector>
-  );
+  return <DetectorView gesture={drag} {...view} />;
 }

@@ -1,13 +1,9 @@
 // https://docs.expo.dev/guides/customizing-metro/
-const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-// The web Lottie player's renderer ships with the app instead of coming from a CDN.
-config.resolver.assetExts.push('wasm');
-
 // Web builds leave out what the app never runs there (see each stand-in's comment).
 const WEB_STAND_INS = {
   'barcode-detector': path.join(__dirname, 'metro/barcodeDetectorStub.js'),
@@ -47,16 +43,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // EXPO_PUBLIC_ settings are inlined at build time, and Metro's cache does not notice when
-// they change: key the cache by them so a build never keeps an old service address. The
-// project's own Babel plugins go into the key too, for the same reason.
-const babelPlugins = ['babel/dropLottieWorker.js'].map(
-  (file) => `${file}=${fs.readFileSync(path.join(__dirname, file), 'utf8')}`,
-);
+// they change: key the cache by them so a build never keeps an old service address.
 config.cacheVersion = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => `${name}=${process.env[name]}`)
-  .concat(babelPlugins)
   .join('\n');
 
 module.exports = config;

@@ -216,8 +216,16 @@ test.describe('photo from the gallery', () => {
     chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Escolher outra' }).click();
     await (await chooser).setFiles({ name: 'segunda.png', mimeType: 'image/png', buffer: PHOTO });
+    // The picture is 96 × 64: turned a quarter, it stands 64 × 96.
+    const size = () =>
+      previewImage(page).evaluate((image: HTMLImageElement) => [
+        image.naturalWidth,
+        image.naturalHeight,
+      ]);
+    await expect.poll(size).toEqual([96, 64]);
     await page.getByRole('button', { name: 'Girar para a esquerda' }).click();
     await expect(page.getByText('Rotacionar', { exact: true })).toBeVisible();
+    await expect.poll(size).toEqual([64, 96]);
 
     await page.getByRole('button', { name: 'Ficou boa' }).click();
     await expect(page.getByText('Da galeria', { exact: true })).toBeVisible();

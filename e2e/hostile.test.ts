@@ -146,7 +146,7 @@ test.describe('the content security policy', () => {
   test('lets the app work: sign-in, fonts and the empty list animation', async ({ page }) => {
     const violations = await collectViolations(page);
     await signIn(page, ACCOUNTS.semordens);
-    await expect(page.locator('canvas').first()).toBeVisible();
+    await expect(page.locator('svg[viewBox="0 0 400 400"] path').first()).toBeVisible();
     await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
     expect(await violations()).toEqual([]);
   });

@@ -1,15 +1,13 @@
 /**
  * The web build's content security policy: scripts only from the page's own origin, pictures
- * and requests only to it and the service. The Lottie player compiles its WebAssembly and
- * builds its bindings to it from strings ('wasm-unsafe-eval', 'unsafe-eval'); no inline
- * script runs.
+ * and requests only to it and the service; no inline script runs, nor code built from strings.
  * blob: and data: are the picked and photographed pictures the upload reads back.
  * react-native-web and the font loader write their styles inline.
  */
 export function contentSecurityPolicy(serviceOrigin: string, { header = false } = {}): string {
   const directives = [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval'",
+    "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' ${serviceOrigin} blob: data:`,
     "font-src 'self' data:",

@@ -99,7 +99,7 @@ describe('the web build', () => {
         return [name, sources];
       }),
     );
-    expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"]);
+    expect(directives.get('script-src')).toEqual(["'self'"]);
     expect(directives.get('img-src')).toEqual(["'self'", ctx.origin, 'blob:', 'data:']);
     expect(directives.get('connect-src')).toEqual(["'self'", ctx.origin, 'blob:', 'data:']);
     expect(directives.get('frame-ancestors')).toEqual(["'none'"]);

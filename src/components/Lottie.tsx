@@ -1,4 +1,4 @@
 import LottieView from 'lottie-react-native';
 
-/** The Lottie player; on web it is fetched on first use (Lottie.web.tsx). */
+/** The Lottie player; the web draws the same files as SVG (Lottie.web.tsx). */
 export const Lottie = LottieView;

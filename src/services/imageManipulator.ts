@@ -1,10 +1,8 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import type { ImageAnswer } from '@/api/types';
+import { JPEG_COMPRESSION, type RotatedImage } from './imageManipulator.shared';
 
-export type RotatedImage = Pick<ImageAnswer, 'uri' | 'width' | 'height'>;
-
-const JPEG_COMPRESSION = 0.8;
+export type { RotatedImage } from './imageManipulator.shared';
 
 /** Rotates the image at `uri` (positive degrees turn clockwise) into a new JPEG file. */
 export async function rotateImage(uri: string, degrees: 90 | -90): Promise<RotatedImage> {

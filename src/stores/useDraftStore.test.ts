@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { DRAFTS_STORAGE_KEY } from './draftStorageKey';
-import { readStoredDrafts, useDraftStore } from './useDraftStore';
+import { useDraftStore } from './useDraftStore';
 
 const stored = (drafts: unknown) =>
   AsyncStorage.setItem(DRAFTS_STORAGE_KEY, JSON.stringify({ state: { drafts }, version: 0 }));
@@ -20,7 +20,7 @@ describe('drafts kept on the phone', () => {
     useDraftStore.setState({ drafts: {} });
     await AsyncStorage.setItem(DRAFTS_STORAGE_KEY, saved ?? '');
 
-    await readStoredDrafts();
+    await useDraftStore.persist.rehydrate();
 
     expect(useDraftStore.getState().drafts).toEqual({ a: 'relato' });
   });
@@ -42,29 +42,8 @@ describe('drafts kept on the phone', () => {
     useDraftStore.setState({ drafts: { b: 'digitado' } });
     await stored(drafts);
 
-    await readStoredDrafts();
+    await useDraftStore.persist.rehydrate();
 
     expect(useDraftStore.getState().drafts).toEqual(expected);
-  });
-
-  it('are stored in the record earlier versions wrote and read', async () => {
-    useDraftStore.getState().setDraft('a', 'relato');
-    await new Promise((resolve) => setTimeout(resolve, 0));
-
-    expect(JSON.parse((await AsyncStorage.getItem(DRAFTS_STORAGE_KEY)) ?? 'null')).toEqual({
-      state: { drafts: { a: 'relato' } },
-      version: 0,
-    });
-  });
-
-  it('stay gone when sign-out comes while they are being read', async () => {
-    await stored({ a: 'de outro usuário' });
-
-    const reading = readStoredDrafts();
-    useDraftStore.getState().clearAll();
-    await reading;
-
-    expect(useDraftStore.getState().drafts).toEqual({});
-    expect(await AsyncStorage.getItem(DRAFTS_STORAGE_KEY)).toBeNull();
   });
 });

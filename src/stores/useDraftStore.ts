@@ -1,4 +1,5 @@
 import { create } from 'zustand';
+import { createJSONStorage, persist } from 'zustand/middleware';
 
 import { isRecord } from '@/api/records';
 import type { Id } from '@/api/types';
@@ -44,52 +45,37 @@ function readDrafts(stored: unknown): Record<string, string> {
   );
 }
 
-/** A read of the stored drafts still on its way is dropped once this has moved on. */
-let reads = 0;
-
 /**
  * Typed answers from the first keystroke until the service (or the outbox) takes them, kept
  * on the phone so that neither a closed screen nor a closed app loses them. Sign-out clears all.
  */
-export const useDraftStore = create<DraftStore>()((set) => ({
-  drafts: {},
-  setDraft: (key, text) =>
-    set((state) => ({
-      drafts: text === '' ? without(state.drafts, key) : { ...state.drafts, [key]: text },
-    })),
-  clearDraft: (key) => set((state) => ({ drafts: without(state.drafts, key) })),
-  clearAll: () => {
-    reads += 1;
-    set({ drafts: {} });
-    // Sign-out leaves nothing of the user in plain storage, not even an empty record.
-    void keyValueStorage.removeItem(DRAFTS_STORAGE_KEY);
-  },
-}));
-
-// Stored as the record earlier versions wrote (zustand's persist): { state: { drafts }, version }.
-useDraftStore.subscribe(({ drafts }, previous) => {
-  if (drafts === previous.drafts) return;
-  void keyValueStorage.setItem(
-    DRAFTS_STORAGE_KEY,
-    JSON.stringify({ state: { drafts }, version: 0 }),
-  );
-});
-
-/** Reads back the drafts an earlier run left; keystrokes made before they are in win. */
-export async function readStoredDrafts(): Promise<void> {
-  const read = ++reads;
-  let stored: unknown;
-  try {
-    stored = JSON.parse((await keyValueStorage.getItem(DRAFTS_STORAGE_KEY)) ?? 'null');
-  } catch {
-    return;
-  }
-  if (read !== reads) return;
-  const kept = readDrafts(isRecord(stored) ? stored.state : undefined);
-  useDraftStore.setState((state) => ({ drafts: { ...kept, ...state.drafts } }));
-}
-
-void readStoredDrafts();
+export const useDraftStore = create<DraftStore>()(
+  persist(
+    (set) => ({
+      drafts: {},
+      setDraft: (key, text) =>
+        set((state) => ({
+          drafts: text === '' ? without(state.drafts, key) : { ...state.drafts, [key]: text },
+        })),
+      clearDraft: (key) => set((state) => ({ drafts: without(state.drafts, key) })),
+      clearAll: () => {
+        set({ drafts: {} });
+        // Sign-out leaves nothing of the user in plain storage, not even an empty record.
+        void useDraftStore.persist.clearStorage();
+      },
+    }),
+    {
+      name: DRAFTS_STORAGE_KEY,
+      storage: createJSONStorage(() => keyValueStorage),
+      partialize: (state) => ({ drafts: state.drafts }),
+      // Keystrokes made before the stored drafts were read win; a stored value of another shape is dropped.
+      merge: (stored, current) => ({
+        ...current,
+        drafts: { ...readDrafts(stored), ...current.drafts },
+      }),
+    },
+  ),
+);
 
 // Sign-out removes the stored drafts; those held in memory go with them.
 useAuthStore.subscribe((state, previous) => {

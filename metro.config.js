@@ -18,6 +18,8 @@ const WEB_LUCIDE_ICON = path.join(__dirname, 'src/components/lineIcon.web.tsx');
 const LUCIDE_DRAWING = /lucide-react-native[\\/]dist[\\/]esm[\\/]Icon\.mjs$/;
 const LUCIDE_SHAPES = path.join(__dirname, 'metro/lucideSvg.js');
 const GESTURES = path.join(__dirname, 'metro/gestureHandler.js');
+const SVG_TRANSFORM = /react-native-svg[\\/]src[\\/]lib[\\/]extract[\\/]extractTransform\.ts$/;
+const SVG_TRANSFORM_TEXT = path.join(__dirname, 'metro/svgTransformText.js');
 const APP_SOURCE = path.join(__dirname, 'src') + path.sep;
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -35,6 +37,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 'react-native-svg' && LUCIDE_DRAWING.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: LUCIDE_SHAPES };
+  }
+  if (
+    platform !== 'web' &&
+    (moduleName === './transform' || moduleName === './transformToRn') &&
+    SVG_TRANSFORM.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: SVG_TRANSFORM_TEXT };
   }
   if (
     platform !== 'web' &&

@@ -17,7 +17,15 @@ const LUCIDE_ICON = /lucide-react-native[\\/]dist[\\/]esm[\\/]createLucideIcon\.
 const WEB_LUCIDE_ICON = path.join(__dirname, 'src/components/lineIcon.web.tsx');
 const LUCIDE_DRAWING = /lucide-react-native[\\/]dist[\\/]esm[\\/]Icon\.mjs$/;
 const LUCIDE_SHAPES = path.join(__dirname, 'metro/lucideSvg.js');
-const GESTURES = path.join(__dirname, 'metro/gestureHandler.js');
+// Phone builds resolve the app's own imports of these packages to just the modules it uses
+// (see each file's comment); the packages' modules keep importing each other as they do.
+const PHONE_MODULES = {
+  'react-native-gesture-handler': path.join(__dirname, 'metro/gestureHandler.js'),
+  '@tanstack/react-query': path.join(__dirname, 'metro/reactQuery.js'),
+  '@tanstack/react-query-persist-client': path.join(__dirname, 'metro/queryPersistence.js'),
+};
+// Every import of the query core, the binding's and the persistence's modules' too.
+const QUERY_CORE = path.join(__dirname, 'metro/queryCore.js');
 const SVG_TRANSFORM = /react-native-svg[\\/]src[\\/]lib[\\/]extract[\\/]extractTransform\.ts$/;
 const SVG_TRANSFORM_TEXT = path.join(__dirname, 'metro/svgTransformText.js');
 const APP_SOURCE = path.join(__dirname, 'src') + path.sep;
@@ -45,12 +53,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: SVG_TRANSFORM_TEXT };
   }
-  if (
-    platform !== 'web' &&
-    moduleName === 'react-native-gesture-handler' &&
-    context.originModulePath.startsWith(APP_SOURCE)
-  ) {
-    return { type: 'sourceFile', filePath: GESTURES };
+  const phoneModule = platform !== 'web' && PHONE_MODULES[moduleName];
+  if (phoneModule && context.originModulePath.startsWith(APP_SOURCE)) {
+    return { type: 'sourceFile', filePath: phoneModule };
+  }
+  if (platform !== 'web' && moduleName === '@tanstack/query-core') {
+    return { type: 'sourceFile', filePath: QUERY_CORE };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

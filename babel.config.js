@@ -1,4 +1,7 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'], plugins: ['./babel/dropLottieWorker'] };
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: ['./babel/dropLottieWorker', './babel/zustandPersistOnly'],
+  };
 };

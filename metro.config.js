@@ -66,7 +66,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // EXPO_PUBLIC_ settings are inlined at build time, and Metro's cache does not notice when
 // they change: key the cache by them so a build never keeps an old service address. The
 // project's own Babel plugins go into the key too, for the same reason.
-const babelPlugins = ['babel/dropLottieWorker.js'].map(
+const babelPlugins = ['babel/dropLottieWorker.js', 'babel/zustandPersistOnly.js'].map(
   (file) => `${file}=${fs.readFileSync(path.join(__dirname, file), 'utf8')}`,
 );
 config.cacheVersion = Object.keys(process.env)

@@ -77,3 +77,37 @@ describe.each(STAND_INS)("the phone build's %s", (packageName, file, importers) 
     expect(importers.filter((importer) => whole.test(readFileSync(importer, 'utf8')))).toEqual([]);
   });
 });
+
+describe("the build's zustand middleware", () => {
+  const { transformFileSync } = jest.requireActual('@babel/core');
+  const keepPersistOnly = jest.requireActual('../../babel/zustandPersistOnly');
+  const { code } = transformFileSync(require.resolve('zustand/middleware'), {
+    babelrc: false,
+    configFile: false,
+    plugins: [keepPersistOnly],
+  });
+  const built: { exports: Record<string, unknown> } = { exports: {} };
+  new Function('exports', 'module', code)(built.exports, built);
+  const { createStore } = jest.requireActual('zustand/vanilla');
+
+  it.each(namesTaken(appFiles(), 'zustand/middleware'))('gives %s', (name) => {
+    expect(typeof built.exports[name]).toBe('function');
+  });
+
+  it('still saves a store', () => {
+    const saved = new Map<string, string>();
+    const storage = { getItem: () => null, setItem: saved.set.bind(saved), removeItem: jest.fn() };
+    const persist = built.exports.persist as (...args: unknown[]) => unknown;
+    const createJSONStorage = built.exports.createJSONStorage as (...args: unknown[]) => unknown;
+    const store = createStore(
+      persist(() => ({ answer: '' }), { name: 'draft', storage: createJSONStorage(() => storage) }),
+    );
+
+    store.setState({ answer: 'Trocado' });
+
+    expect(JSON.parse(saved.get('draft') ?? '')).toEqual({
+      state: { answer: 'Trocado' },
+      version: 0,
+    });
+  });
+});

@@ -23,6 +23,9 @@ const PHONE_MODULES = {
   'react-native-gesture-handler': path.join(__dirname, 'metro/gestureHandler.js'),
   '@tanstack/react-query': path.join(__dirname, 'metro/reactQuery.js'),
   '@tanstack/react-query-persist-client': path.join(__dirname, 'metro/queryPersistence.js'),
+  'expo-sqlite': path.join(__dirname, 'metro/sqlite.js'),
+  'expo-file-system': path.join(__dirname, 'metro/fileSystem.js'),
+  'expo-location': path.join(__dirname, 'metro/location.js'),
 };
 // Every import of the query core, the binding's and the persistence's modules' too.
 const QUERY_CORE = path.join(__dirname, 'metro/queryCore.js');

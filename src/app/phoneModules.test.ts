@@ -58,6 +58,9 @@ const STAND_INS: [string, string, string[]][] = [
   ['@tanstack/react-query', 'reactQuery.js', appFiles()],
   ['@tanstack/react-query-persist-client', 'queryPersistence.js', appFiles()],
   ['@tanstack/query-core', 'queryCore.js', queryModules],
+  ['expo-sqlite', 'sqlite.js', appFiles()],
+  ['expo-file-system', 'fileSystem.js', appFiles()],
+  ['expo-location', 'location.js', appFiles()],
 ];
 
 describe.each(STAND_INS)("the phone build's %s", (packageName, file, importers) => {

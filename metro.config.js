@@ -29,6 +29,10 @@ const PHONE_MODULES = {
 };
 // Every import of the query core, the binding's and the persistence's modules' too.
 const QUERY_CORE = path.join(__dirname, 'metro/queryCore.js');
+// The older API's handler modules, which make their components with createHandler.
+const GESTURE_HANDLERS =
+  /react-native-gesture-handler[\\/]src[\\/]handlers[\\/]\w+GestureHandler\.ts$/;
+const GESTURE_HANDLER_COMPONENT = path.join(__dirname, 'metro/gestureHandlerComponent.js');
 const SVG_TRANSFORM = /react-native-svg[\\/]src[\\/]lib[\\/]extract[\\/]extractTransform\.ts$/;
 const SVG_TRANSFORM_TEXT = path.join(__dirname, 'metro/svgTransformText.js');
 const APP_SOURCE = path.join(__dirname, 'src') + path.sep;
@@ -55,6 +59,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     SVG_TRANSFORM.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: SVG_TRANSFORM_TEXT };
+  }
+  if (
+    platform !== 'web' &&
+    moduleName === './createHandler' &&
+    GESTURE_HANDLERS.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: GESTURE_HANDLER_COMPONENT };
   }
   const phoneModule = platform !== 'web' && PHONE_MODULES[moduleName];
   if (phoneModule && context.originModulePath.startsWith(APP_SOURCE)) {

@@ -1,4 +1,9 @@
-import * as Location from 'expo-location';
+import {
+  Accuracy,
+  getCurrentPositionAsync,
+  getForegroundPermissionsAsync,
+  requestForegroundPermissionsAsync,
+} from 'expo-location';
 
 import { asError, coordinatesOf, type LocationAdapter } from './location.shared';
 
@@ -9,13 +14,11 @@ function statusOf(response: { status?: unknown } | null | undefined): string {
 }
 
 export const location = {
-  getPermissionStatus: async () => statusOf(await Location.getForegroundPermissionsAsync()),
-  requestPermission: async () => statusOf(await Location.requestForegroundPermissionsAsync()),
+  getPermissionStatus: async () => statusOf(await getForegroundPermissionsAsync()),
+  requestPermission: async () => statusOf(await requestForegroundPermissionsAsync()),
   async getCurrentPosition() {
     try {
-      return coordinatesOf(
-        await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }),
-      );
+      return coordinatesOf(await getCurrentPositionAsync({ accuracy: Accuracy.Balanced }));
     } catch (failure) {
       throw asError(failure);
     }

@@ -1,9 +1,10 @@
-import { Accelerometer } from 'expo-sensors';
+import Accelerometer from 'expo-sensors/build/Accelerometer';
 
 import type { MotionSensor } from './motionSensor.shared';
 
-jest.mock('expo-sensors', () => ({
-  Accelerometer: { setUpdateInterval: jest.fn(), addListener: jest.fn() },
+jest.mock('expo-sensors/build/Accelerometer', () => ({
+  __esModule: true,
+  default: { setUpdateInterval: jest.fn(), addListener: jest.fn() },
 }));
 
 const addListener = jest.mocked(Accelerometer.addListener);

@@ -1,4 +1,5 @@
-import { Accelerometer } from 'expo-sensors';
+// The accelerometer's own module: the package's index brings every other sensor too.
+import Accelerometer from 'expo-sensors/build/Accelerometer';
 import { Platform } from 'react-native';
 
 import { describeError } from '@/utils/describeError';

@@ -1,12 +1,18 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { useFonts } from 'expo-font';
+import { Text } from 'react-native';
 
-import { FLASH_FONT_FAMILY, FLASH_GLYPHS, type FlashGlyphComponent } from './flashGlyphs';
+import { FLASH_FONT_FAMILY, type FlashGlyphComponent } from './flashGlyphs';
+import { FlashGlyphText } from './FlashGlyphText';
 
-// Material Icons' own font with only the flash glyphs: the package's whole glyph map would ship
-// about 45 kB of script for these three. (.tsx like its web twin: Metro takes the first
-// extension that matches, so a .ts here would win over FlashGlyph.web.tsx on web.)
-export const FlashGlyph = createIconSet(
-  FLASH_GLYPHS,
-  FLASH_FONT_FAMILY,
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-) satisfies FlashGlyphComponent;
+// Material Icons' own font, loaded the first time a glyph is drawn, as its icon set does; the
+// icon set itself would bring its button, image source cache and whole-map handling too. (.tsx
+// like its web twin: Metro takes the first extension that matches, so a .ts here would win over
+// FlashGlyph.web.tsx on web.)
+const FONT = {
+  [FLASH_FONT_FAMILY]: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+};
+
+export const FlashGlyph: FlashGlyphComponent = (props) => {
+  const [loaded] = useFonts(FONT);
+  return loaded ? <FlashGlyphText {...props} /> : <Text />;
+};

@@ -1,0 +1,116 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+// Phone builds resolve these packages to files of metro/ that give only the modules used
+// (metro.config.js): a name missing there would be undefined on the phone alone.
+
+const ROOT = path.resolve(__dirname, '../..');
+const SOURCE = path.join(ROOT, 'src');
+
+/** The app's phone code: web twins and tests left out. */
+function appFiles(): string[] {
+  return readdirSync(SOURCE, { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.tsx?$/.test(file) && !/\.(web|test)\.tsx?$/.test(file))
+    .map((file) => path.join(SOURCE, file));
+}
+
+/** A file and every file it reaches through relative imports and requires. */
+function reachedFrom(file: string, reached = new Set<string>()): Set<string> {
+  if (reached.has(file)) return reached;
+  reached.add(file);
+  const text = readFileSync(file, 'utf8');
+  for (const [, specifier] of text.matchAll(/(?:from\s*|require\()['"](\.{1,2}\/[^'"]+)['"]/g)) {
+    const target = path.resolve(path.dirname(file), specifier);
+    if (existsSync(target)) reachedFrom(target, reached);
+  }
+  return reached;
+}
+
+/** Every value the files take from the package by name. */
+function namesTaken(files: Iterable<string>, packageName: string): string[] {
+  const quoted = `['"]${packageName.replace(/[/]/g, '\\/')}['"]`;
+  const taking = new RegExp(
+    `(?:(?:import|export)\\s*\\{([^}]*)\\}\\s*from\\s*${quoted}|const\\s*\\{([^}]*)\\}\\s*=\\s*require\\(${quoted}\\))`,
+    'g',
+  );
+  const names = new Set<string>();
+  for (const file of files) {
+    for (const [, imported, required] of readFileSync(file, 'utf8').matchAll(taking)) {
+      for (const entry of (imported ?? required).split(',')) {
+        const name = entry.trim().split(/\s+as\s+|\s*:\s*/)[0];
+        if (name && !name.startsWith('type ')) names.add(name);
+      }
+    }
+  }
+  return [...names].sort();
+}
+
+const metro = (file: string) => path.join(ROOT, 'metro', file);
+/** The query core's importers in the phone build: the binding's and the persistence's modules. */
+const queryModules = [
+  metro('reactQuery.js'),
+  metro('queryPersistence.js'),
+  path.join(ROOT, 'node_modules/@tanstack/query-async-storage-persister/build/modern/index.js'),
+].flatMap((file) => [...reachedFrom(file)]);
+
+const STAND_INS: [string, string, string[]][] = [
+  ['react-native-gesture-handler', 'gestureHandler.js', appFiles()],
+  ['@tanstack/react-query', 'reactQuery.js', appFiles()],
+  ['@tanstack/react-query-persist-client', 'queryPersistence.js', appFiles()],
+  ['@tanstack/query-core', 'queryCore.js', queryModules],
+  ['expo-sqlite', 'sqlite.js', appFiles()],
+  ['expo-file-system', 'fileSystem.js', appFiles()],
+  ['expo-location', 'location.js', appFiles()],
+];
+
+describe.each(STAND_INS)("the phone build's %s", (packageName, file, importers) => {
+  const standIn = jest.requireActual(metro(file));
+  const original = jest.requireActual(packageName);
+
+  // Jest loads the package's compiled copy and the stand-in the modules' own, so the two are
+  // alike rather than the same objects.
+  it.each(namesTaken(importers, packageName))('gives %s', (name) => {
+    expect(standIn[name]).toBeDefined();
+    expect(typeof standIn[name]).toBe(typeof original[name]);
+    expect(Object.keys(standIn[name])).toEqual(Object.keys(original[name]));
+  });
+
+  it('is never taken whole', () => {
+    const whole = new RegExp(`(?:export \\*|import \\* as \\w+) from ['"]${packageName}['"]`);
+    expect(importers.filter((importer) => whole.test(readFileSync(importer, 'utf8')))).toEqual([]);
+  });
+});
+
+describe("the build's zustand middleware", () => {
+  const { transformFileSync } = jest.requireActual('@babel/core');
+  const keepPersistOnly = jest.requireActual('../../babel/zustandPersistOnly');
+  const { code } = transformFileSync(require.resolve('zustand/middleware'), {
+    babelrc: false,
+    configFile: false,
+    plugins: [keepPersistOnly],
+  });
+  const built: { exports: Record<string, unknown> } = { exports: {} };
+  new Function('exports', 'module', code)(built.exports, built);
+  const { createStore } = jest.requireActual('zustand/vanilla');
+
+  it.each(namesTaken(appFiles(), 'zustand/middleware'))('gives %s', (name) => {
+    expect(typeof built.exports[name]).toBe('function');
+  });
+
+  it('still saves a store', () => {
+    const saved = new Map<string, string>();
+    const storage = { getItem: () => null, setItem: saved.set.bind(saved), removeItem: jest.fn() };
+    const persist = built.exports.persist as (...args: unknown[]) => unknown;
+    const createJSONStorage = built.exports.createJSONStorage as (...args: unknown[]) => unknown;
+    const store = createStore(
+      persist(() => ({ answer: '' }), { name: 'draft', storage: createJSONStorage(() => storage) }),
+    );
+
+    store.setState({ answer: 'Trocado' });
+
+    expect(JSON.parse(saved.get('draft') ?? '')).toEqual({
+      state: { answer: 'Trocado' },
+      version: 0,
+    });
+  });
+});

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { IDBFactory } from 'fake-indexeddb';
 import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 
 import { localService } from '@test/localService';
@@ -187,6 +188,61 @@ describe('knowing without waiting that nothing is stored', () => {
     expect(credentialStorage.knownEmpty()).toBe(false);
     expect(await credentialStorage.getItem('password')).toBe(PASSWORD);
     expect(credentialStorage.knownEmpty()).toBe(false);
+  });
+
+  describe('on a first start, before the database exists', () => {
+    let browserDatabases: IDBFactory;
+    const shared = globalThis.indexedDB;
+    beforeEach(() => {
+      browserDatabases = new IDBFactory();
+      globalThis.indexedDB = browserDatabases;
+    });
+    afterEach(() => {
+      globalThis.indexedDB = shared;
+    });
+
+    /** The storage as a page load finds it: a new module over the same browser storage. */
+    function pageLoad(): typeof credentialStorage {
+      let loaded: typeof credentialStorage | undefined;
+      jest.isolateModules(() => {
+        loaded = (require('./credentialStorage.web') as typeof import('./credentialStorage.web'))
+          .credentialStorage;
+      });
+      return loaded as typeof credentialStorage;
+    }
+
+    it('learns that nothing is stored without creating the database', async () => {
+      const storage = pageLoad();
+
+      expect(await storage.getItem('username')).toBeNull();
+      await storage.removeItem('password');
+
+      expect(storage.knownEmpty()).toBe(true);
+      expect(await browserDatabases.databases()).toEqual([]);
+    });
+
+    it('a sign-in saved while it looks for the database is found at the next start', async () => {
+      // The browser's list of databases, taken before the save, arrives only after it.
+      let deliver = () => {};
+      const delivered = new Promise<void>((resolve) => (deliver = resolve));
+      const list = browserDatabases.databases.bind(browserDatabases);
+      browserDatabases.databases = async () => {
+        const databases = await list();
+        await delivered;
+        return databases;
+      };
+      const storage = pageLoad();
+
+      const reading = storage.getItem('username');
+      await storage.setItem('username', USERNAME);
+      deliver();
+      await reading;
+
+      expect(storage.knownEmpty()).toBe(false);
+      const nextStart = pageLoad();
+      expect(nextStart.knownEmpty()).toBe(false);
+      expect(await nextStart.getItem('username')).toBe(USERNAME);
+    });
   });
 });
 

@@ -157,6 +157,9 @@ describe('knowing without waiting that nothing is stored', () => {
     Object.defineProperty(globalThis, 'localStorage', {
       configurable: true,
       value: {
+        get length() {
+          return flags.size;
+        },
         getItem: (key: string) => flags.get(key) ?? null,
         setItem: (key: string, value: string) => void flags.set(key, String(value)),
         removeItem: (key: string) => void flags.delete(key),
@@ -180,6 +183,18 @@ describe('knowing without waiting that nothing is stored', () => {
     expect(credentialStorage.knownEmpty()).toBe(false);
     await credentialStorage.removeItem('password');
     expect(credentialStorage.knownEmpty()).toBe(true);
+  });
+
+  it('is likely empty only while the page keeps nothing at all', async () => {
+    expect(credentialStorage.likelyEmpty()).toBe(true);
+    flags.set('drafts', '{}');
+    expect(credentialStorage.likelyEmpty()).toBe(false);
+    flags.clear();
+
+    await credentialStorage.setItem('username', USERNAME);
+    expect(credentialStorage.likelyEmpty()).toBe(false);
+    await credentialStorage.removeItem('username');
+    expect(credentialStorage.likelyEmpty()).toBe(false);
   });
 
   it('a value stored by an older version, without the flag, still counts as maybe stored', async () => {

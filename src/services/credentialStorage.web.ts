@@ -153,6 +153,15 @@ export const credentialStorage = {
       return false;
     }
   },
+  likelyEmpty() {
+    // Every start writes the flag, and a stored sign-in writes it first: a page whose storage
+    // holds nothing at all keeps no sign-in, unless a version older than the flag stored it.
+    try {
+      return localStorage.length === 0;
+    } catch {
+      return false;
+    }
+  },
 } satisfies CredentialStorage;
 
 if (!credentialStorage.knownEmpty()) void ourDatabaseExists();

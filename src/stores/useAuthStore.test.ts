@@ -6,6 +6,7 @@ import { OutdatedVersionError } from '@/api/errors';
 import { showAlert } from '@/services/alert';
 import { appQueryClient } from '@/services/appQueryClient';
 import { credentialStorage } from '@/services/credentialStorage';
+import type { CredentialStorage } from '@/services/credentialStorage.shared';
 import { keyValueStorage } from '@/services/keyValueStorage';
 import { readSavedUser, saveUser } from '@/services/savedCopy';
 
@@ -206,6 +207,45 @@ describe('automatic sign-in', () => {
     useAuthStore.setState({ outdatedVersionError: 'old' });
     await useAuthStore.getState().initializeAuth();
     expect(useAuthStore.getState().outdatedVersionError).toBeNull();
+  });
+
+  describe('on a first start, when nothing is likely stored', () => {
+    let loadingSeen: boolean[];
+    let unsubscribe: () => void;
+    beforeEach(() => {
+      jest.spyOn(credentialStorage as CredentialStorage, 'likelyEmpty').mockReturnValue(true);
+      loadingSeen = [];
+      unsubscribe = useAuthStore.subscribe((state, previous) => {
+        if (state.loading !== previous.loading) loadingSeen.push(state.loading);
+      });
+    });
+    afterEach(() => {
+      unsubscribe();
+      jest.mocked(credentialStorage.likelyEmpty).mockRestore();
+    });
+
+    it.each([
+      ['nothing stored: the sign-in screen is never taken away', false, [], false],
+      ['a sign-in stored after all: it takes over and signs in', true, [true, false], true],
+    ])('%s', async (_, stored, expectedLoading, signedIn) => {
+      if (stored) remember('tecnico', 'tecnico123');
+      request.mockResolvedValue(USER);
+
+      await useAuthStore.getState().initializeAuth();
+
+      expect(loadingSeen).toEqual(expectedLoading);
+      expect(useAuthStore.getState().isAuthenticated).toBe(signedIn);
+    });
+
+    it('a sign-in begun while it checks keeps its loading view', async () => {
+      request.mockReturnValue(new Promise(() => {}));
+
+      const starting = useAuthStore.getState().initializeAuth();
+      void useAuthStore.getState().signIn('tecnico', 'tecnico123', false);
+      await starting;
+
+      expect(useAuthStore.getState().loading).toBe(true);
+    });
   });
 });
 

@@ -117,9 +117,9 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
   user: EMPTY_USER,
   isAuthenticated: false,
   awaitingService: false,
-  // Loading from the first frame while a stored sign-in may exist, so the gate never shows
+  // Loading from the first frame while a sign-in is likely stored, so the gate does not show
   // the sign-in screen only to replace it.
-  loading: !credentialStorage.knownEmpty(),
+  loading: !credentialStorage.knownEmpty() && !credentialStorage.likelyEmpty(),
   outdatedVersionError: null,
 
   initializeAuth: async () => {
@@ -127,13 +127,19 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
       set({ loading: false });
       return;
     }
-    set({ loading: true, outdatedVersionError: null });
+    // Likely nothing stored: the sign-in screen stays up while the storage is checked.
+    let checking = !credentialStorage.likelyEmpty();
+    set({ loading: checking, outdatedVersionError: null });
     let username: string | null = null;
     try {
       await moveOldCredentials();
       username = await credentialStorage.getItem('username');
       const password = await credentialStorage.getItem('password');
       if (username && password) {
+        if (!checking) {
+          checking = true;
+          set({ loading: true });
+        }
         const user = await requestUser(username, password);
         if (user) {
           await openUserData(username, user);
@@ -166,7 +172,8 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
         }
       }
     } finally {
-      set({ loading: false });
+      // A quiet check that found nothing leaves the gate to a sign-in begun meanwhile.
+      if (checking) set({ loading: false });
     }
   },
 

@@ -10,6 +10,7 @@ import type { CredentialStorage } from '@/services/credentialStorage.shared';
 import { keyValueStorage } from '@/services/keyValueStorage';
 import { readSavedUser, saveUser } from '@/services/savedCopy';
 
+import * as signedInLoader from './loadSignedInData';
 import { EMPTY_USER, useAuthStore } from './useAuthStore';
 import { INITIAL_SELECTION, useReportStore } from './useReportStore';
 
@@ -282,6 +283,24 @@ describe('after a start without reply', () => {
     expect(alert).toHaveBeenCalledWith('Erro ao autenticar', 'Usuário ou senha inválidos');
     expect(secure.size).toBe(0);
     expect(await readSavedUser('tecnico')).toBeNull();
+  });
+
+  it('without the saved copy within reach (its chunk not loaded), ends signed out', async () => {
+    remember('tecnico', 'tecnico123');
+    await saveUser('tecnico', USER);
+    request.mockRejectedValue(new Error('Network Error'));
+    jest
+      .spyOn(signedInLoader, 'loadSignedInData')
+      .mockRejectedValueOnce(new Error('Loading chunk signedIn failed'));
+
+    await useAuthStore.getState().initializeAuth();
+
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, loading: false });
+    expect(consoleError).toHaveBeenCalledWith(
+      'Erro ao ler usuário salvo:',
+      'Loading chunk signedIn failed',
+    );
+    expect(secure.size).toBe(2);
   });
 
   it('still no reply: stays signed in without a word', async () => {

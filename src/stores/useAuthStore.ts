@@ -109,6 +109,16 @@ async function openUserData(username: string, user?: UserRecord): Promise<void> 
   }
 }
 
+/** The last record this username signed in with; none when it cannot be read. */
+async function savedUserOf(username: string): Promise<Record<string, unknown> | null> {
+  try {
+    return await (await loadSignedInData()).readSavedUser(username);
+  } catch (error) {
+    console.error('Erro ao ler usuário salvo:', describeFailure(error));
+    return null;
+  }
+}
+
 const RETRY_GAP = 5000;
 
 let stopWaitingForService: (() => void) | null = null;
@@ -154,7 +164,7 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
         set({ outdatedVersionError: error.message });
       } else if (username && isNoReply(error)) {
         // No signal is no refusal: the credentials stay, and the last record opens the saved copy.
-        const saved = await (await loadSignedInData()).readSavedUser(username);
+        const saved = await savedUserOf(username);
         if (saved) {
           await openUserData(username);
           set({
@@ -273,9 +283,12 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
       }
     };
     stopWaitingForService = stop;
-    void loadSignedInData().then((data) => {
-      if (!stopped) unsubscribe = data.whenServiceMayAnswer(() => void attempt());
-    });
+    loadSignedInData().then(
+      (data) => {
+        if (!stopped) unsubscribe = data.whenServiceMayAnswer(() => void attempt());
+      },
+      (error: unknown) => console.error('Erro no auto login:', describeFailure(error)),
+    );
   },
 
   setUser: (user) => set({ user }),

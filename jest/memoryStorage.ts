@@ -14,5 +14,5 @@ export function createMemoryStorage() {
 
 /** The credential storage's stand-in: in memory, never sure it is empty (as on the phone). */
 export function createMemoryCredentialStorage() {
-  return { ...createMemoryStorage(), knownEmpty: () => false };
+  return { ...createMemoryStorage(), knownEmpty: () => false, likelyEmpty: () => false };
 }

@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
@@ -7,19 +6,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastProvider } from '@/components/Toast';
 import { useAppFontsSettled } from '@/components/appFonts';
-import { appQueryClient } from '@/services/appQueryClient';
-import { wireConnectivity } from '@/services/connectivity';
 import { wireOutboxAtSignIn } from '@/stores/outboxWiring';
-import { wireFocusManager } from '@/services/queryClient';
 import { hideSplash, keepSplashVisible } from '@/services/splashScreen';
 
 import { documentTitle } from './documentTitle';
 import { GestureRoot } from './GestureRoot';
+import { QueryCacheRoot } from './QueryCacheRoot';
 import { Routes } from './routes/Routes';
 
 keepSplashVisible();
-wireFocusManager();
-wireConnectivity();
 wireOutboxAtSignIn();
 
 export default function App() {
@@ -33,14 +28,14 @@ export default function App() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <QueryClientProvider client={appQueryClient}>
+        <QueryCacheRoot>
           <NavigationContainer documentTitle={documentTitle}>
             <StatusBar style="dark" />
             <ToastProvider position="bottom">
               <Routes />
             </ToastProvider>
           </NavigationContainer>
-        </QueryClientProvider>
+        </QueryCacheRoot>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -8,4 +8,9 @@ export interface CredentialStorage {
    * screen can then draw at once instead of after a check of the storage.
    */
   knownEmpty(): boolean;
+  /**
+   * True when nothing is likely stored, as on a first start: the sign-in screen draws at once
+   * while the storage is checked, and gives way only if a stored sign-in turns up after all.
+   */
+  likelyEmpty(): boolean;
 }

@@ -13,4 +13,5 @@ export const credentialStorage = {
   removeItem: (key) => SecureStore.deleteItemAsync(key, OPTIONS),
   // The keystore answers only asynchronously, behind the splash screen.
   knownEmpty: () => false,
+  likelyEmpty: () => false,
 } satisfies CredentialStorage;

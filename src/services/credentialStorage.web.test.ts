@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { IDBFactory } from 'fake-indexeddb';
 import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 
 import { localService } from '@test/localService';
@@ -156,6 +157,9 @@ describe('knowing without waiting that nothing is stored', () => {
     Object.defineProperty(globalThis, 'localStorage', {
       configurable: true,
       value: {
+        get length() {
+          return flags.size;
+        },
         getItem: (key: string) => flags.get(key) ?? null,
         setItem: (key: string, value: string) => void flags.set(key, String(value)),
         removeItem: (key: string) => void flags.delete(key),
@@ -181,12 +185,79 @@ describe('knowing without waiting that nothing is stored', () => {
     expect(credentialStorage.knownEmpty()).toBe(true);
   });
 
+  it('is likely empty only while the page keeps nothing at all', async () => {
+    expect(credentialStorage.likelyEmpty()).toBe(true);
+    flags.set('drafts', '{}');
+    expect(credentialStorage.likelyEmpty()).toBe(false);
+    flags.clear();
+
+    await credentialStorage.setItem('username', USERNAME);
+    expect(credentialStorage.likelyEmpty()).toBe(false);
+    await credentialStorage.removeItem('username');
+    expect(credentialStorage.likelyEmpty()).toBe(false);
+  });
+
   it('a value stored by an older version, without the flag, still counts as maybe stored', async () => {
     await credentialStorage.setItem('password', PASSWORD);
     flags.clear();
     expect(credentialStorage.knownEmpty()).toBe(false);
     expect(await credentialStorage.getItem('password')).toBe(PASSWORD);
     expect(credentialStorage.knownEmpty()).toBe(false);
+  });
+
+  describe('on a first start, before the database exists', () => {
+    let browserDatabases: IDBFactory;
+    const shared = globalThis.indexedDB;
+    beforeEach(() => {
+      browserDatabases = new IDBFactory();
+      globalThis.indexedDB = browserDatabases;
+    });
+    afterEach(() => {
+      globalThis.indexedDB = shared;
+    });
+
+    /** The storage as a page load finds it: a new module over the same browser storage. */
+    function pageLoad(): typeof credentialStorage {
+      let loaded: typeof credentialStorage | undefined;
+      jest.isolateModules(() => {
+        loaded = (require('./credentialStorage.web') as typeof import('./credentialStorage.web'))
+          .credentialStorage;
+      });
+      return loaded as typeof credentialStorage;
+    }
+
+    it('learns that nothing is stored without creating the database', async () => {
+      const storage = pageLoad();
+
+      expect(await storage.getItem('username')).toBeNull();
+      await storage.removeItem('password');
+
+      expect(storage.knownEmpty()).toBe(true);
+      expect(await browserDatabases.databases()).toEqual([]);
+    });
+
+    it('a sign-in saved while it looks for the database is found at the next start', async () => {
+      // The browser's list of databases, taken before the save, arrives only after it.
+      let deliver = () => {};
+      const delivered = new Promise<void>((resolve) => (deliver = resolve));
+      const list = browserDatabases.databases.bind(browserDatabases);
+      browserDatabases.databases = async () => {
+        const databases = await list();
+        await delivered;
+        return databases;
+      };
+      const storage = pageLoad();
+
+      const reading = storage.getItem('username');
+      await storage.setItem('username', USERNAME);
+      deliver();
+      await reading;
+
+      expect(storage.knownEmpty()).toBe(false);
+      const nextStart = pageLoad();
+      expect(nextStart.knownEmpty()).toBe(false);
+      expect(await nextStart.getItem('username')).toBe(USERNAME);
+    });
   });
 });
 

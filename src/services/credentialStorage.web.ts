@@ -40,8 +40,48 @@ function noteStored(stored: boolean) {
   }
 }
 
+// A look at the store that overlapped a write may have missed what it stores.
+let writesBegun = 0;
+let writesPending = 0;
+
+/** Taken as a look begins; asked once it ends: whether no write overlapped it. */
+function lookWithoutWrites(): () => boolean {
+  const begunBefore = writesBegun;
+  const quietAtStart = writesPending === 0;
+  return () => quietAtStart && writesBegun === begunBefore;
+}
+
 async function noteIfEmpty() {
-  if ((await idbRequest((await store(ITEMS, 'readonly')).count())) === 0) noteStored(false);
+  const unwritten = lookWithoutWrites();
+  const count = await idbRequest((await store(ITEMS, 'readonly')).count());
+  if (count === 0 && unwritten()) noteStored(false);
+}
+
+/*
+ * Whether our database exists at all. The page's list of databases answers in one step and
+ * creates nothing, so a first start, which has no flag yet, learns that nothing is stored
+ * without making and reading the database first. Asked as the page loads, when unknown.
+ */
+let databaseExists: Promise<boolean> | null = null;
+
+function ourDatabaseExists(): Promise<boolean> {
+  databaseExists ??=
+    typeof indexedDB !== 'undefined' && typeof indexedDB.databases === 'function'
+      ? indexedDB.databases().then(
+          (databases) => databases.some(({ name }) => name === DB_NAME),
+          () => true,
+        )
+      : Promise.resolve(true);
+  return databaseExists;
+}
+
+/** True when nothing can be stored, noted in the flag; writes create the database. */
+async function seenWithoutDatabase(): Promise<boolean> {
+  const unwritten = lookWithoutWrites();
+  if (await ourDatabaseExists()) return false;
+  if (!unwritten()) return false;
+  noteStored(false);
+  return true;
 }
 
 let cryptoKey: Promise<CryptoKey> | null = null;
@@ -67,6 +107,7 @@ function loadKey(): Promise<CryptoKey> {
 
 export const credentialStorage = {
   async getItem(key) {
+    if (await seenWithoutDatabase()) return null;
     const sealed = await idbRequest<SealedValue | undefined>(
       (await store(ITEMS, 'readonly')).get(key),
     );
@@ -82,18 +123,26 @@ export const credentialStorage = {
     return new TextDecoder().decode(plain);
   },
   async setItem(key, value) {
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      await loadKey(),
-      new TextEncoder().encode(value),
-    );
-    noteStored(true);
-    await idbRequest(
-      (await store(ITEMS, 'readwrite')).put({ iv, data } satisfies SealedValue, key),
-    );
+    writesBegun++;
+    writesPending++;
+    databaseExists = Promise.resolve(true);
+    try {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        await loadKey(),
+        new TextEncoder().encode(value),
+      );
+      noteStored(true);
+      await idbRequest(
+        (await store(ITEMS, 'readwrite')).put({ iv, data } satisfies SealedValue, key),
+      );
+    } finally {
+      writesPending--;
+    }
   },
   async removeItem(key) {
+    if (await seenWithoutDatabase()) return;
     await idbRequest((await store(ITEMS, 'readwrite')).delete(key));
     await noteIfEmpty();
   },
@@ -104,4 +153,15 @@ export const credentialStorage = {
       return false;
     }
   },
+  likelyEmpty() {
+    // Every start writes the flag, and a stored sign-in writes it first: a page whose storage
+    // holds nothing at all keeps no sign-in, unless a version older than the flag stored it.
+    try {
+      return localStorage.length === 0;
+    } catch {
+      return false;
+    }
+  },
 } satisfies CredentialStorage;
+
+if (!credentialStorage.knownEmpty()) void ourDatabaseExists();

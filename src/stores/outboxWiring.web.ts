@@ -1,3 +1,4 @@
+import { loadOutboxWiring } from './loadSignedInData.web';
 import { atFirstSignIn, type WireOutboxAtSignIn } from './outboxWiring.shared';
 
 let wired = false;
@@ -9,5 +10,5 @@ let wired = false;
 export const wireOutboxAtSignIn: WireOutboxAtSignIn = () => {
   if (wired) return;
   wired = true;
-  atFirstSignIn(() => import('./appOutbox').then(({ wireOutbox }) => wireOutbox()));
+  atFirstSignIn(() => loadOutboxWiring().then((wireOutbox) => wireOutbox()));
 };

@@ -6,9 +6,11 @@ import { OutdatedVersionError } from '@/api/errors';
 import { showAlert } from '@/services/alert';
 import { appQueryClient } from '@/services/appQueryClient';
 import { credentialStorage } from '@/services/credentialStorage';
+import type { CredentialStorage } from '@/services/credentialStorage.shared';
 import { keyValueStorage } from '@/services/keyValueStorage';
 import { readSavedUser, saveUser } from '@/services/savedCopy';
 
+import * as signedInLoader from './loadSignedInData';
 import { EMPTY_USER, useAuthStore } from './useAuthStore';
 import { INITIAL_SELECTION, useReportStore } from './useReportStore';
 
@@ -207,6 +209,45 @@ describe('automatic sign-in', () => {
     await useAuthStore.getState().initializeAuth();
     expect(useAuthStore.getState().outdatedVersionError).toBeNull();
   });
+
+  describe('on a first start, when nothing is likely stored', () => {
+    let loadingSeen: boolean[];
+    let unsubscribe: () => void;
+    beforeEach(() => {
+      jest.spyOn(credentialStorage as CredentialStorage, 'likelyEmpty').mockReturnValue(true);
+      loadingSeen = [];
+      unsubscribe = useAuthStore.subscribe((state, previous) => {
+        if (state.loading !== previous.loading) loadingSeen.push(state.loading);
+      });
+    });
+    afterEach(() => {
+      unsubscribe();
+      jest.mocked(credentialStorage.likelyEmpty).mockRestore();
+    });
+
+    it.each([
+      ['nothing stored: the sign-in screen is never taken away', false, [], false],
+      ['a sign-in stored after all: it takes over and signs in', true, [true, false], true],
+    ])('%s', async (_, stored, expectedLoading, signedIn) => {
+      if (stored) remember('tecnico', 'tecnico123');
+      request.mockResolvedValue(USER);
+
+      await useAuthStore.getState().initializeAuth();
+
+      expect(loadingSeen).toEqual(expectedLoading);
+      expect(useAuthStore.getState().isAuthenticated).toBe(signedIn);
+    });
+
+    it('a sign-in begun while it checks keeps its loading view', async () => {
+      request.mockReturnValue(new Promise(() => {}));
+
+      const starting = useAuthStore.getState().initializeAuth();
+      void useAuthStore.getState().signIn('tecnico', 'tecnico123', false);
+      await starting;
+
+      expect(useAuthStore.getState().loading).toBe(true);
+    });
+  });
 });
 
 describe('after a start without reply', () => {
@@ -242,6 +283,24 @@ describe('after a start without reply', () => {
     expect(alert).toHaveBeenCalledWith('Erro ao autenticar', 'Usuário ou senha inválidos');
     expect(secure.size).toBe(0);
     expect(await readSavedUser('tecnico')).toBeNull();
+  });
+
+  it('without the saved copy within reach (its chunk not loaded), ends signed out', async () => {
+    remember('tecnico', 'tecnico123');
+    await saveUser('tecnico', USER);
+    request.mockRejectedValue(new Error('Network Error'));
+    jest
+      .spyOn(signedInLoader, 'loadSignedInData')
+      .mockRejectedValueOnce(new Error('Loading chunk signedIn failed'));
+
+    await useAuthStore.getState().initializeAuth();
+
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, loading: false });
+    expect(consoleError).toHaveBeenCalledWith(
+      'Erro ao ler usuário salvo:',
+      'Loading chunk signedIn failed',
+    );
+    expect(secure.size).toBe(2);
   });
 
   it('still no reply: stays signed in without a word', async () => {

@@ -5,14 +5,12 @@ import { OutdatedVersionError } from '@/api/errors';
 import { describeFailure } from '@/api/serviceClient';
 import type { UserRecord } from '@/api/types';
 import { showAlert } from '@/services/alert';
-import { appQueryClient } from '@/services/appQueryClient';
-import { onConnectionBack } from '@/services/connectionBack';
 import { credentialStorage } from '@/services/credentialStorage';
 import { keyValueStorage } from '@/services/keyValueStorage';
 import { isNoReply } from '@/services/noReply';
-import { discardSavedCopy, openSavedCopy, readSavedUser, saveUser } from '@/services/savedCopy';
 
 import { DRAFTS_STORAGE_KEY } from './draftStorageKey';
+import { loadSignedInData } from './loadSignedInData';
 import { CLEARED_SELECTION, useReportStore } from './useReportStore';
 
 export const EMPTY_USER: UserRecord = {
@@ -102,23 +100,23 @@ async function moveOldCredentials(): Promise<void> {
 /** The user's saved copy is in the cache before the signed-in screens read it. */
 async function openUserData(username: string, user?: UserRecord): Promise<void> {
   try {
-    if (user) await saveUser(username, user);
-    await openSavedCopy(appQueryClient, username);
+    const data = await loadSignedInData();
+    if (user) await data.saveUser(username, user);
+    await data.openUserCopy(username);
   } catch (error) {
     // Without its saved copy the app still works online.
     console.error('Erro ao abrir dados salvos:', describeFailure(error));
   }
 }
 
-/** A reply of any kind from the service: it can be reached again. */
-function onServiceAnswers(listener: () => void): () => void {
-  return appQueryClient.getQueryCache().subscribe((event) => {
-    if (event.type !== 'updated') return;
-    const { action } = event;
-    if (action.type === 'success' || (action.type === 'error' && !isNoReply(action.error))) {
-      listener();
-    }
-  });
+/** The last record this username signed in with; none when it cannot be read. */
+async function savedUserOf(username: string): Promise<Record<string, unknown> | null> {
+  try {
+    return await (await loadSignedInData()).readSavedUser(username);
+  } catch (error) {
+    console.error('Erro ao ler usuário salvo:', describeFailure(error));
+    return null;
+  }
 }
 
 const RETRY_GAP = 5000;
@@ -129,9 +127,9 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
   user: EMPTY_USER,
   isAuthenticated: false,
   awaitingService: false,
-  // Loading from the first frame while a stored sign-in may exist, so the gate never shows
+  // Loading from the first frame while a sign-in is likely stored, so the gate does not show
   // the sign-in screen only to replace it.
-  loading: !credentialStorage.knownEmpty(),
+  loading: !credentialStorage.knownEmpty() && !credentialStorage.likelyEmpty(),
   outdatedVersionError: null,
 
   initializeAuth: async () => {
@@ -139,13 +137,19 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
       set({ loading: false });
       return;
     }
-    set({ loading: true, outdatedVersionError: null });
+    // Likely nothing stored: the sign-in screen stays up while the storage is checked.
+    let checking = !credentialStorage.likelyEmpty();
+    set({ loading: checking, outdatedVersionError: null });
     let username: string | null = null;
     try {
       await moveOldCredentials();
       username = await credentialStorage.getItem('username');
       const password = await credentialStorage.getItem('password');
       if (username && password) {
+        if (!checking) {
+          checking = true;
+          set({ loading: true });
+        }
         const user = await requestUser(username, password);
         if (user) {
           await openUserData(username, user);
@@ -160,7 +164,7 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
         set({ outdatedVersionError: error.message });
       } else if (username && isNoReply(error)) {
         // No signal is no refusal: the credentials stay, and the last record opens the saved copy.
-        const saved = await readSavedUser(username);
+        const saved = await savedUserOf(username);
         if (saved) {
           await openUserData(username);
           set({
@@ -178,7 +182,8 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
         }
       }
     } finally {
-      set({ loading: false });
+      // A quiet check that found nothing leaves the gate to a sign-in begun meanwhile.
+      if (checking) set({ loading: false });
     }
   },
 
@@ -220,8 +225,8 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
       () => keyValueStorage.removeItem(DRAFTS_STORAGE_KEY),
       () => set({ isAuthenticated: false, awaitingService: false, user: EMPTY_USER }),
       // The copy stops being written before the cache empties, so nothing is saved again.
-      () => discardSavedCopy(),
-      () => appQueryClient.clear(),
+      async () => (await loadSignedInData()).discardSavedCopy(),
+      async () => (await loadSignedInData()).clearCache(),
     ];
     for (const step of steps) {
       try {
@@ -237,9 +242,11 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
     stopWaitingForService?.();
     let running = false;
     let lastAttempt = 0;
+    let stopped = false;
+    let unsubscribe = () => {};
     const stop = () => {
-      unsubscribeBack();
-      unsubscribeAnswers();
+      stopped = true;
+      unsubscribe();
       stopWaitingForService = null;
     };
     const attempt = async () => {
@@ -266,7 +273,7 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
           user: { ...user, ...coordinatesOf(state.user) },
           awaitingService: false,
         }));
-        void appQueryClient.invalidateQueries();
+        (await loadSignedInData()).refetchAll();
       } catch (error) {
         console.error('Erro no auto login:', describeFailure(error));
         // A version refusal waits for the next start, where the update dialog can show.
@@ -275,9 +282,13 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
         running = false;
       }
     };
-    const unsubscribeBack = onConnectionBack(() => void attempt());
-    const unsubscribeAnswers = onServiceAnswers(() => void attempt());
     stopWaitingForService = stop;
+    loadSignedInData().then(
+      (data) => {
+        if (!stopped) unsubscribe = data.whenServiceMayAnswer(() => void attempt());
+      },
+      (error: unknown) => console.error('Erro no auto login:', describeFailure(error)),
+    );
   },
 
   setUser: (user) => set({ user }),

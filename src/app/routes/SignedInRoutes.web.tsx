@@ -4,14 +4,14 @@ import { ScreenLoading } from '../ScreenLoading';
 
 // The sign-in screen needs none of the signed-in screens: on web they come in their own
 // chunk, fetched when the signed-in stack first shows.
-const AppRoutes = lazy(() =>
-  import('./AppRoutes').then(({ AppRoutes }) => ({ default: AppRoutes })),
+const SignedInScreens = lazy(() =>
+  import('../signedIn.web').then(({ SignedInScreens }) => ({ default: SignedInScreens })),
 );
 
 export function SignedInRoutes() {
   return (
     <Suspense fallback={<ScreenLoading />}>
-      <AppRoutes />
+      <SignedInScreens />
     </Suspense>
   );
 }

@@ -1,0 +1,37 @@
+/* What a sign-in needs beyond the store: the query cache and the saved copy. */
+
+import { appQueryClient } from '@/services/appQueryClient';
+import { onConnectionBack } from '@/services/connectionBack';
+import { isNoReply } from '@/services/noReply';
+import { openSavedCopy } from '@/services/savedCopy';
+
+export { discardSavedCopy, readSavedUser, saveUser } from '@/services/savedCopy';
+
+/** The user's saved copy into the app's cache, kept written after changes. */
+export const openUserCopy = (username: string): Promise<void> =>
+  openSavedCopy(appQueryClient, username);
+
+export const clearCache = (): void => appQueryClient.clear();
+
+export const refetchAll = (): void => void appQueryClient.invalidateQueries();
+
+/** A reply of any kind from the service: it can be reached again. */
+function onServiceAnswers(listener: () => void): () => void {
+  return appQueryClient.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated') return;
+    const { action } = event;
+    if (action.type === 'success' || (action.type === 'error' && !isNoReply(action.error))) {
+      listener();
+    }
+  });
+}
+
+/** Calls `listener` whenever the service may answer again: the connection is back, or a reply came. */
+export function whenServiceMayAnswer(listener: () => void): () => void {
+  const unsubscribeBack = onConnectionBack(listener);
+  const unsubscribeAnswers = onServiceAnswers(listener);
+  return () => {
+    unsubscribeBack();
+    unsubscribeAnswers();
+  };
+}

@@ -5,7 +5,7 @@ import { buildBenchSeed } from './support/benchSeed';
 import { launchBrowser, newContext } from './support/browser';
 import { bundleForPage } from './support/pageBundle';
 
-/** Rows drawn: as many as the app's order list shows on a phone's screen. */
+/** Rows drawn: as many order cards as the app's list draws in its render window. */
 const PLAIN_ROWS = 9;
 
 /**

@@ -14,6 +14,7 @@ import { figuresTable, heaviestTable, startupFilesTable } from './report';
 import type { BenchResults, ColdStartProfile, ExtraFigure, Measured, NotMeasured } from './results';
 import { measureRestore } from './restore';
 import { measureSearch, searchCases } from './searchCases';
+import { measurePlainSearch } from './searchFloor';
 import { measureSections } from './sections';
 import { BENCH_ORDER, ORDER_COUNT, QUESTION_COUNT, writeBenchSeed } from './support/benchSeed';
 import { launchBrowser, newContext } from './support/browser';
@@ -96,6 +97,26 @@ const EXTRA_FIGURES: { name: string; measure: (bench: BenchContext) => Promise<E
         goal: 'the cold start stays within its goal',
         met: null,
         data: restore,
+      };
+    },
+  },
+  {
+    name: 'both search scripts on a plain page (no framework)',
+    measure: async ({ browser }) => {
+      const plain = await measurePlainSearch(browser, runCounts().searchRuns);
+      const p95 = (kind: 'orders' | 'questions') =>
+        `${plain[kind].paced.p95Ms.median.toFixed(1)} / ${plain[kind].fast.p95Ms.median.toFixed(1)} ms`;
+      const field = (kind: 'orders' | 'questions') =>
+        `${plain[kind].paced.fieldP95Ms.median.toFixed(1)} / ${plain[kind].fast.fieldP95Ms.median.toFixed(1)} ms`;
+      return {
+        figure:
+          'Search on a plain page: the same field, filter and scripts, nine rows of plain text, keystroke → paint of the right rows, p95 (a key once the list rests / every 80 ms)',
+        measured: `orders ${p95('orders')} (field ${field('orders')}); questions ${p95('questions')} (field ${field('questions')})`,
+        beside: 'the search rows above',
+        comparison: "what this browser and the keystroke probe give before the app's own work",
+        goal: '(for comparison)',
+        met: null,
+        data: plain,
       };
     },
   },

@@ -72,7 +72,7 @@ declare global {
   }
 }
 
-const FILTERS_SOURCE = `
+export const FILTERS_SOURCE = `
 export { indexOrders, matchOrders } from '@/screens/ReportSelection/orderSearch';
 export { readQuestions, filterQuestions } from '@/screens/ReportQuestions/readQuestions';
 `;
@@ -128,7 +128,12 @@ export interface SearchResult {
   overheadP95Ms: { paced: number; fast: number };
 }
 
-async function timePace(page: Page, search: SearchCase, pace: Pace, runs: number) {
+export async function timePace(
+  page: Page,
+  search: SearchCase,
+  pace: Pace,
+  runs: number,
+): Promise<PaceResult> {
   const script = typingScript(search.words);
   const passes = [];
   for (let run = 0; run < runs; run++) {

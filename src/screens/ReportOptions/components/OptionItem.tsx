@@ -6,7 +6,7 @@ import { isFlagSet } from '@/api/records';
 import type { OptionRecord } from '@/api/types';
 import { Icon } from '@/components';
 import { colors } from '@/components/colors';
-import { fonts } from '@/components/fonts';
+import { createTitleRowStyles } from '@/components/titleRow';
 import { useOptionEntry } from '@/stores/appOutbox';
 import { useReportStore } from '@/stores/useReportStore';
 
@@ -55,10 +55,14 @@ export function OptionItem({
         accessibilityState={{ disabled: isSending }}
         disabled={isSending}
         onPress={() => setIsDialogOpen(true)}
-        style={[styles.card, { backgroundColor: fulfilled ? colors.success : colors.secondary }]}
+        style={fulfilled ? rowStyles.rowFulfilled : rowStyles.row}
       >
         <View style={styles.texts}>
-          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.text, { color: textColor }]}>
+          <Text
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={fulfilled ? rowStyles.titleFulfilled : rowStyles.title}
+          >
             {option.option}
           </Text>
           {waiting && <WaitingCaption entry={waiting} color={textColor} />}
@@ -99,16 +103,5 @@ function useAutoOpeningFlag(autoOpen: boolean) {
   return [open, setOpen] as const;
 }
 
-const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: 56,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 10,
-  },
-  texts: { flex: 1 },
-  text: { fontSize: 16, fontFamily: fonts.medium },
-});
+const rowStyles = createTitleRowStyles({});
+const styles = StyleSheet.create({ texts: { flex: 1 } });

@@ -1,12 +1,12 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { isFlagSet, questionIdFromKey } from '@/api/records';
 import type { QuestionRecord } from '@/api/types';
 import { Icon } from '@/components';
 import { colors } from '@/components/colors';
-import { fonts } from '@/components/fonts';
 import { rowContainment } from '@/components/rowContainment';
+import { createTitleRowStyles } from '@/components/titleRow';
 import { useAppNavigation } from '@/services/navigation';
 import { useReportStore } from '@/stores/useReportStore';
 
@@ -39,7 +39,6 @@ export const QuestionItem = memo(function QuestionItem({
       accessibilityState={{ disabled: id === null }}
       disabled={id === null}
       onPress={handlePress}
-      // Static styles only: react-native-web resolves them once, not on every keystroke's redraw.
       style={fulfilled ? styles.rowFulfilled : styles.row}
     >
       <Text
@@ -54,27 +53,4 @@ export const QuestionItem = memo(function QuestionItem({
   );
 });
 
-const row: ViewStyle = {
-  ...rowContainment,
-  flexDirection: 'row',
-  alignItems: 'center',
-  gap: 12,
-  minHeight: 56,
-  paddingHorizontal: 16,
-  paddingVertical: 12,
-  borderRadius: 10,
-  backgroundColor: colors.secondary,
-};
-const title: TextStyle = {
-  flex: 1,
-  fontSize: 16,
-  fontFamily: fonts.medium,
-  color: colors.darkGrey,
-};
-
-const styles = StyleSheet.create({
-  row,
-  rowFulfilled: { ...row, backgroundColor: colors.success },
-  title,
-  titleFulfilled: { ...title, color: colors.white },
-});
+const styles = createTitleRowStyles({ row: rowContainment, title: { flex: 1 } });

@@ -101,9 +101,18 @@ test.describe('secrets in the browser', () => {
     await page.getByText('Sair').click();
     await expect(page.getByPlaceholder('Usuário')).toBeVisible();
 
-    const signedOut = await readStorage(page);
-    expect(signedOut.counts['os-tecnico-credentials/items']).toBe(0);
-    expect(leaked(signedOut.text, [password, ACCOUNTS.tecnico.username])).toEqual([]);
+    // The sign-in screen may come a moment before the last removal has ended; nothing may
+    // write them back afterwards either.
+    const kept = async () => {
+      const signedOut = await readStorage(page);
+      return {
+        sealed: signedOut.counts['os-tecnico-credentials/items'],
+        leaked: leaked(signedOut.text, [password, ACCOUNTS.tecnico.username]),
+      };
+    };
+    await expect.poll(kept).toEqual({ sealed: 0, leaked: [] });
+    await page.waitForTimeout(2000);
+    expect(await kept()).toEqual({ sealed: 0, leaked: [] });
     expect(leaked(JSON.stringify(await context.cookies()), [password])).toEqual([]);
     expect(leaked(await consoleLog.output(), [password])).toEqual([]);
   });

@@ -31,7 +31,18 @@ function armPaint(text: string) {
     }
     return bottom - top > 0 && bottom > 0 && top < window.innerHeight;
   };
-  const frame = () => {
+  // Looked for once the frame's layout is done, after every animation callback of that frame
+  // (a resize observer's first report comes then): a step written by a callback that runs after
+  // the probe's own would otherwise be seen a frame late.
+  const afterLayout = (look: () => void) => {
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      look();
+    });
+    observer.observe(document.body);
+  };
+  const frame = () => afterLayout(look);
+  const look = () => {
     if (probe.t0 !== undefined) {
       const found = document.evaluate(
         `//*[normalize-space(text())=${literal}]`,

@@ -6,6 +6,7 @@ import { Icon } from '@/components';
 import { nativeDriver } from '@/components/animation';
 import { colors } from '@/components/colors';
 import { fonts } from '@/components/fonts';
+import { useHeightInFrame } from '@/components/heightInFrame';
 import { useAppNavigation } from '@/services/navigation';
 import { useReportStore } from '@/stores/useReportStore';
 
@@ -60,6 +61,7 @@ export const ListItem = memo(function ListItem({
   const [dialogVisible, setDialogVisible] = useState(false);
   const [dialogAction, setDialogAction] = useState<SectionAction>('duplicate');
   const [animatedHeight] = useState(() => new Animated.Value(0));
+  const clipRef = useHeightInFrame(animatedHeight);
   const [chevronRotation] = useState(() => new Animated.Value(0));
   const [bounceScale] = useState(() => new Animated.Value(1));
   const [borderOpacity] = useState(() => new Animated.Value(0));
@@ -154,6 +156,7 @@ export const ListItem = memo(function ListItem({
         </Animated.View>
       </Pressable>
       <Animated.View
+        ref={clipRef}
         testID="section-content"
         style={[styles.clip, !expanded && styles.untouchable, { height: animatedHeight }]}
         aria-hidden={!expanded}

@@ -1,18 +1,9 @@
 import { JPEG_COMPRESSION, type RotatedImage } from './imageManipulator.shared';
+import { loadPicture } from './pictureElement.web';
 
 export type { RotatedImage } from './imageManipulator.shared';
 
 // A canvas, reached directly: expo-image-manipulator's web module draws on one too.
-
-function loadPicture(uri: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const picture = new Image();
-    picture.crossOrigin = 'anonymous';
-    picture.onload = () => resolve(picture);
-    picture.onerror = () => reject(new Error('A imagem não pôde ser aberta'));
-    picture.src = uri;
-  });
-}
 
 /** Rotates the image at `uri` (positive degrees turn clockwise) into a new JPEG file. */
 export async function rotateImage(uri: string, degrees: 90 | -90): Promise<RotatedImage> {

@@ -1,20 +1,19 @@
 import type { ImageAnswer } from '@/api/types';
 
 import type { ImagePicker } from './imagePicker.shared';
+import { loadPicture } from './pictureElement.web';
 
 export type { ImagePicker, LibraryPickOptions } from './imagePicker.shared';
 
 // The browser's file chooser, reached directly: expo-image-picker's web module only wraps it,
 // and neither its editing step nor its quality apply to a file as it is chosen.
 
-function pictureSize(uri: string): Promise<{ width: number; height: number }> {
-  return new Promise((resolve) => {
-    const picture = new Image();
-    picture.onload = () => resolve({ width: picture.naturalWidth, height: picture.naturalHeight });
-    picture.onerror = () => resolve({ width: 0, height: 0 });
-    picture.src = uri;
-  });
-}
+/** Its natural size; a picture the page cannot open is sent as chosen, of unknown size. */
+const pictureSize = (uri: string) =>
+  loadPicture(uri).then(
+    ({ naturalWidth: width, naturalHeight: height }) => ({ width, height }),
+    () => ({ width: 0, height: 0 }),
+  );
 
 async function asAnswer(file: File): Promise<ImageAnswer> {
   if (!file.type.startsWith('image/')) throw new Error('O arquivo escolhido não é uma imagem');

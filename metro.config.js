@@ -12,8 +12,6 @@ const WEB_STAND_INS = {
 // Lucide's icons draw through react-native-svg; on web a plain <svg> draws them.
 const LUCIDE_ICON = /lucide-react-native[\\/]dist[\\/]esm[\\/]createLucideIcon\.mjs$/;
 const WEB_LUCIDE_ICON = path.join(__dirname, 'src/components/lineIcon.web.tsx');
-const LUCIDE_DRAWING = /lucide-react-native[\\/]dist[\\/]esm[\\/]Icon\.mjs$/;
-const LUCIDE_SHAPES = path.join(__dirname, 'metro/lucideSvg.js');
 // Phone builds resolve the app's own imports of these packages to just the modules it uses
 // (see each file's comment); the packages' modules keep importing each other as they do.
 const PHONE_MODULES = {
@@ -30,8 +28,6 @@ const QUERY_CORE = path.join(__dirname, 'metro/queryCore.js');
 const GESTURE_HANDLERS =
   /react-native-gesture-handler[\\/]src[\\/]handlers[\\/]\w+GestureHandler\.ts$/;
 const GESTURE_HANDLER_COMPONENT = path.join(__dirname, 'metro/gestureHandlerComponent.js');
-const SVG_TRANSFORM = /react-native-svg[\\/]src[\\/]lib[\\/]extract[\\/]extractTransform\.ts$/;
-const SVG_TRANSFORM_TEXT = path.join(__dirname, 'metro/svgTransformText.js');
 const APP_SOURCE = path.join(__dirname, 'src') + path.sep;
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -46,16 +42,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     LUCIDE_ICON.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: WEB_LUCIDE_ICON };
-  }
-  if (moduleName === 'react-native-svg' && LUCIDE_DRAWING.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: LUCIDE_SHAPES };
-  }
-  if (
-    platform !== 'web' &&
-    (moduleName === './transform' || moduleName === './transformToRn') &&
-    SVG_TRANSFORM.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: SVG_TRANSFORM_TEXT };
   }
   if (
     platform !== 'web' &&

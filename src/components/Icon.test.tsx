@@ -1,37 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { Icon, type IconName } from './Icon';
-
-const APP_ICONS = [
-  'AlertTriangle',
-  'ArrowLeft',
-  'Building',
-  'Camera',
-  'ChevronDown',
-  'ChevronRight',
-  'CircleAlert',
-  'CircleCheck',
-  'Clock',
-  'Copy',
-  'CornerUpLeft',
-  'CornerUpRight',
-  'Eye',
-  'EyeOff',
-  'FileCheck2',
-  'FilePenLine',
-  'FileText',
-  'Image',
-  'Lock',
-  'MapPin',
-  'Pencil',
-  'Play',
-  'Search',
-  'Settings',
-  'Smartphone',
-  'TabletSmartphone',
-  'Tag',
-  'User',
-];
+import { Icon, ICON_FONT_FAMILY } from './Icon';
+import { ICON_GLYPHS } from './iconGlyphs';
+import { iconNames, type IconName } from './iconNames';
 
 let warn: jest.SpyInstance;
 beforeEach(() => {
@@ -39,22 +11,39 @@ beforeEach(() => {
 });
 afterEach(() => warn.mockRestore());
 
-describe('known names', () => {
-  it.each(APP_ICONS)('draws %s without a warning', (name) => {
-    render(<Icon name={name as IconName} size={20} color="#747474" strokeWidth={3} />);
+describe("known names, drawn from the icons' face", () => {
+  it.each(iconNames)('draws %s as its glyph in a box of its size', (name) => {
+    render(<Icon name={name} size={20} color="#747474" />);
 
-    expect(screen.toJSON()).toMatchObject({
-      props: { width: 20, height: 20, stroke: '#747474', strokeWidth: 3 },
+    const glyph = screen.toJSON() as {
+      type: string;
+      props: { style: unknown };
+      children: string[];
+    };
+    expect(glyph.type).toBe('Text');
+    expect(glyph.children).toEqual([String.fromCodePoint(ICON_GLYPHS[name])]);
+    expect(StyleSheet.flatten(glyph.props.style)).toMatchObject({
+      fontFamily: ICON_FONT_FAMILY,
+      fontSize: 20,
+      lineHeight: 20,
+      width: 20,
+      height: 20,
+      color: '#747474',
     });
     expect(warn).not.toHaveBeenCalled();
   });
 
-  it('defaults to size 24, the inherited colour and stroke 2', () => {
+  it('gives every icon a glyph of its own', () => {
+    expect(new Set(Object.values(ICON_GLYPHS)).size).toBe(iconNames.length);
+  });
+
+  it('keeps the glyph out of the screen reader and of the system text size', () => {
     render(<Icon name="Search" />);
 
-    expect(screen.toJSON()).toMatchObject({
-      props: { width: 24, height: 24, stroke: 'currentColor', strokeWidth: 2 },
-    });
+    expect(screen.queryByText(String.fromCodePoint(ICON_GLYPHS.Search))).toBeNull();
+    const glyph = screen.toJSON() as { props: Record<string, unknown> };
+    expect(glyph.props).toMatchObject({ allowFontScaling: false, accessible: false });
+    expect(StyleSheet.flatten(glyph.props.style as never)).toMatchObject({ fontSize: 24 });
   });
 });
 

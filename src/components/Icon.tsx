@@ -1,99 +1,35 @@
-import type { LucideIcon, LucideProps } from 'lucide-react-native';
 import { memo } from 'react';
-import AlertTriangle from 'lucide-react-native/icons/alert-triangle';
-import ArrowLeft from 'lucide-react-native/icons/arrow-left';
-import Building from 'lucide-react-native/icons/building';
-import Camera from 'lucide-react-native/icons/camera';
-import ChevronDown from 'lucide-react-native/icons/chevron-down';
-import ChevronRight from 'lucide-react-native/icons/chevron-right';
-import CircleAlert from 'lucide-react-native/icons/circle-alert';
-import CircleCheck from 'lucide-react-native/icons/circle-check';
-import Clock from 'lucide-react-native/icons/clock';
-import CloudCheck from 'lucide-react-native/icons/cloud-check';
-import CloudDownload from 'lucide-react-native/icons/cloud-download';
-import Copy from 'lucide-react-native/icons/copy';
-import CornerUpLeft from 'lucide-react-native/icons/corner-up-left';
-import CornerUpRight from 'lucide-react-native/icons/corner-up-right';
-import Eye from 'lucide-react-native/icons/eye';
-import EyeOff from 'lucide-react-native/icons/eye-off';
-import FileCheck2 from 'lucide-react-native/icons/file-check-2';
-import FilePenLine from 'lucide-react-native/icons/file-pen-line';
-import FileText from 'lucide-react-native/icons/file-text';
-import Image from 'lucide-react-native/icons/image';
-import Lock from 'lucide-react-native/icons/lock';
-import MapPin from 'lucide-react-native/icons/map-pin';
-import Pencil from 'lucide-react-native/icons/pencil';
-import Play from 'lucide-react-native/icons/play';
-import Search from 'lucide-react-native/icons/search';
-import Settings from 'lucide-react-native/icons/settings';
-import Smartphone from 'lucide-react-native/icons/smartphone';
-import TabletSmartphone from 'lucide-react-native/icons/tablet-smartphone';
-import Tag from 'lucide-react-native/icons/tag';
-import User from 'lucide-react-native/icons/user';
-import WifiOff from 'lucide-react-native/icons/wifi-off';
+import { StyleSheet } from 'react-native';
 
-// One module per icon: a lookup over the whole package would put every icon into the bundle.
-const icons = {
-  AlertTriangle,
-  ArrowLeft,
-  Building,
-  Camera,
-  ChevronDown,
-  ChevronRight,
-  CircleAlert,
-  CircleCheck,
-  Clock,
-  CloudCheck,
-  CloudDownload,
-  Copy,
-  CornerUpLeft,
-  CornerUpRight,
-  Eye,
-  EyeOff,
-  FileCheck2,
-  FilePenLine,
-  FileText,
-  Image,
-  Lock,
-  MapPin,
-  Pencil,
-  Play,
-  Search,
-  Settings,
-  Smartphone,
-  TabletSmartphone,
-  Tag,
-  User,
-  WifiOff,
-} satisfies Record<string, LucideIcon>;
+import { GlyphText } from './GlyphText';
+import { ICON_GLYPHS } from './iconGlyphs';
+import { iconEntry, type IconComponent } from './iconNames';
 
-export type IconName = keyof typeof icons;
-
-export const iconNames = Object.keys(icons) as IconName[];
-
-export interface IconProps extends Omit<LucideProps, 'size' | 'color' | 'strokeWidth'> {
-  name: IconName;
-  size?: number;
-  color?: string;
-  strokeWidth?: number;
-}
+/** The family the phones register the icon face under (fontAssets.ts). */
+export const ICON_FONT_FAMILY = 'LucideIcons';
 
 /**
- * A line icon by its exact name; an unknown name warns and draws nothing. Memoised: a list row
- * handed a new record redraws its texts, not its drawings.
+ * A line icon by its exact name, drawn on the phone as a character of Lucide's font in a box
+ * of the icon's size, as the web's <svg> is; an unknown name warns and draws nothing. The face
+ * takes the place of react-native-svg's drawing, which the phone's bundle then leaves out.
+ * Memoised: a list row handed a new record redraws its texts, not its drawings.
  */
-export const Icon = memo(function Icon({
-  name,
-  size = 24,
-  color = 'currentColor',
-  strokeWidth = 2,
-  ...rest
-}: IconProps) {
-  // Own keys only, so "constructor" and the like are unknown names too.
-  const Drawing = Object.prototype.hasOwnProperty.call(icons, name) ? icons[name] : undefined;
-  if (!Drawing) {
-    console.warn(`Ícone "${name}" não encontrado em lucide-react-native.`);
-    return null;
-  }
-  return <Drawing size={size} color={color} strokeWidth={strokeWidth} {...rest} />;
+export const Icon = memo(function Icon({ name, size = 24, color, testID }) {
+  const codepoint = iconEntry(ICON_GLYPHS, name);
+  if (codepoint === undefined) return null;
+  return (
+    <GlyphText
+      fontFamily={ICON_FONT_FAMILY}
+      codepoint={codepoint}
+      size={size}
+      color={color}
+      testID={testID}
+      style={[styles.box, { width: size, height: size, lineHeight: size }]}
+    />
+  );
+} satisfies IconComponent);
+
+const styles = StyleSheet.create({
+  // The face's glyphs fill its em square from the baseline up, as the icons fill their 24 × 24.
+  box: { textAlign: 'center', includeFontPadding: false, textAlignVertical: 'center' },
 });

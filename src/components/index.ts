@@ -8,7 +8,8 @@ export {
   type DialogProps,
 } from './Dialog';
 export { fonts } from './fonts';
-export { Icon, iconNames, type IconName, type IconProps } from './Icon';
+export { Icon } from './Icon';
+export { iconNames, type IconName, type IconProps } from './iconNames';
 export { LoadingSpinner } from './LoadingSpinner';
 export { MainButton, type MainButtonProps, type MainButtonVariant } from './MainButton';
 export { SearchInput, type SearchInputProps } from './SearchInput';

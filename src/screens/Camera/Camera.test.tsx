@@ -145,14 +145,18 @@ describe('flash button', () => {
       ['Flash automático', 'auto', 'flash-auto'],
       ['Flash desligado', 'off', 'flash-off'],
     ] as const;
-    expect(screen.getByTestId('flash-glyph')).toHaveTextContent(glyph('flash-off'));
+    expect(screen.getByTestId('flash-glyph', { includeHiddenElements: true })).toHaveTextContent(
+      glyph('flash-off'),
+    );
     let label = 'Flash desligado';
     for (const [next, mode, name] of steps) {
       fireEvent.press(screen.getByRole('button', { name: label }));
       label = next;
       expect(screen.getByRole('button', { name: next })).toBeTruthy();
       expect(screen.getByTestId('camera-view').props.flash).toBe(mode);
-      expect(screen.getByTestId('flash-glyph')).toHaveTextContent(glyph(name));
+      expect(screen.getByTestId('flash-glyph', { includeHiddenElements: true })).toHaveTextContent(
+        glyph(name),
+      );
     }
   });
 
@@ -160,7 +164,9 @@ describe('flash button', () => {
     await renderLiveCamera();
     fireEvent.press(screen.getByRole('button', { name: 'Flash desligado' }));
     fireEvent.press(screen.getByRole('button', { name: 'Flash ligado' }));
-    expect(screen.getByTestId('flash-glyph')).toHaveStyle({ color: FLASH_YELLOW });
+    expect(screen.getByTestId('flash-glyph', { includeHiddenElements: true })).toHaveStyle({
+      color: FLASH_YELLOW,
+    });
   });
 });
 

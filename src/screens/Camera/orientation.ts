@@ -1,4 +1,4 @@
-import type { IconName } from '@/components/Icon';
+import type { IconName } from '@/components/iconNames';
 import type { MotionReading } from '@/services/motionSensor';
 
 export type Orientation =

@@ -1,19 +1,14 @@
-import { StyleSheet, Text } from 'react-native';
+import { GlyphText } from '@/components/GlyphText';
 
 import { FLASH_FONT_FAMILY, FLASH_GLYPHS, type FlashGlyphComponent } from './flashGlyphs';
 
 /** A flash glyph as Material Icons' icon set draws it, once its face is there. */
 export const FlashGlyphText: FlashGlyphComponent = ({ name, size, color, testID }) => (
-  <Text
-    selectable={false}
-    allowFontScaling={false}
+  <GlyphText
+    fontFamily={FLASH_FONT_FAMILY}
+    codepoint={FLASH_GLYPHS[name]}
+    size={size}
+    color={color}
     testID={testID}
-    style={[styles.glyph, { fontSize: size, color }]}
-  >
-    {String.fromCodePoint(FLASH_GLYPHS[name])}
-  </Text>
+  />
 );
-
-const styles = StyleSheet.create({
-  glyph: { fontFamily: FLASH_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
-});

@@ -1,0 +1,37 @@
+// Written by scripts/phone-icons.ts from lucide-static 1.94.0: each icon's character in
+// src/assets/fonts/LucideIcons.ttf.
+import type { IconName } from './iconNames';
+
+export const ICON_GLYPHS = {
+  AlertTriangle: 0xe193,
+  ArrowLeft: 0xe048,
+  Building: 0xe1cc,
+  Camera: 0xe064,
+  ChevronDown: 0xe06d,
+  ChevronRight: 0xe06f,
+  CircleAlert: 0xe077,
+  CircleCheck: 0xe226,
+  Clock: 0xe087,
+  CloudCheck: 0xe66e,
+  CloudDownload: 0xe089,
+  Copy: 0xe09e,
+  CornerUpLeft: 0xe0a7,
+  CornerUpRight: 0xe0a8,
+  Eye: 0xe0ba,
+  EyeOff: 0xe0bb,
+  FileCheck2: 0xe0c2,
+  FilePenLine: 0xe320,
+  FileText: 0xe0cc,
+  Image: 0xe0f6,
+  Lock: 0xe10b,
+  MapPin: 0xe111,
+  Pencil: 0xe1f9,
+  Play: 0xe13c,
+  Search: 0xe151,
+  Settings: 0xe154,
+  Smartphone: 0xe163,
+  TabletSmartphone: 0xe50a,
+  Tag: 0xe17f,
+  User: 0xe19f,
+  WifiOff: 0xe1af,
+} as const satisfies Record<IconName, number>;

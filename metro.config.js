@@ -21,6 +21,7 @@ const PHONE_MODULES = {
   'expo-sqlite': path.join(__dirname, 'metro/sqlite.js'),
   'expo-file-system': path.join(__dirname, 'metro/fileSystem.js'),
   'expo-location': path.join(__dirname, 'metro/location.js'),
+  'expo-media-library': path.join(__dirname, 'metro/mediaLibrary.js'),
 };
 // Every import of the query core, the binding's and the persistence's modules' too.
 const QUERY_CORE = path.join(__dirname, 'metro/queryCore.js');

@@ -4,6 +4,17 @@ import path from 'node:path';
 // Phone builds resolve these packages to files of metro/ that give only the modules used
 // (metro.config.js): a name missing there would be undefined on the phone alone.
 
+// Jest has no native media library; the package's index and the stand-in both take it from here.
+jest.mock('../../node_modules/expo-media-library/src/ExpoMediaLibraryNext.ts', () => ({
+  __esModule: true,
+  default: {
+    Asset: class {},
+    Album: class {},
+    Query: class {},
+    requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  },
+}));
+
 const ROOT = path.resolve(__dirname, '../..');
 const SOURCE = path.join(ROOT, 'src');
 
@@ -61,6 +72,7 @@ const STAND_INS: [string, string, string[]][] = [
   ['expo-sqlite', 'sqlite.js', appFiles()],
   ['expo-file-system', 'fileSystem.js', appFiles()],
   ['expo-location', 'location.js', appFiles()],
+  ['expo-media-library', 'mediaLibrary.js', appFiles()],
 ];
 
 describe.each(STAND_INS)("the phone build's %s", (packageName, file, importers) => {
@@ -78,6 +90,26 @@ describe.each(STAND_INS)("the phone build's %s", (packageName, file, importers) 
   it('is never taken whole', () => {
     const whole = new RegExp(`(?:export \\*|import \\* as \\w+) from ['"]${packageName}['"]`);
     expect(importers.filter((importer) => whole.test(readFileSync(importer, 'utf8')))).toEqual([]);
+  });
+});
+
+describe("the phone build's media library", () => {
+  const native = jest.requireMock<{ default: { requestPermissionsAsync: jest.Mock } }>(
+    '../../node_modules/expo-media-library/src/ExpoMediaLibraryNext.ts',
+  ).default;
+
+  it('asks the native module for leave as the package does', async () => {
+    const callsOf = async (library: {
+      requestPermissionsAsync: (...args: unknown[]) => unknown;
+    }) => {
+      native.requestPermissionsAsync.mockClear();
+      await library.requestPermissionsAsync(true, ['photo']);
+      return native.requestPermissionsAsync.mock.calls;
+    };
+
+    const standIn = await callsOf(jest.requireActual(metro('mediaLibrary.js')));
+    expect(standIn).toEqual(await callsOf(jest.requireActual('expo-media-library')));
+    expect(standIn).toHaveLength(1);
   });
 });
 

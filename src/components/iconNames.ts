@@ -2,8 +2,9 @@ import type { ComponentType } from 'react';
 
 /**
  * The app's line icons, each by the name of its Lucide icon. The web draws them from
- * lucide-react-native's shapes (Icon.web.tsx); phones from Lucide's own font cut to these
- * (Icon.tsx, written by scripts/phone-icons.ts), so a name added here needs that script run.
+ * lucide-react-native's shapes (Icon.web.tsx), phones from Lucide's own font cut to these
+ * (Icon.tsx); scripts/phone-icons.ts writes that face and iconGlyphs.ts, so a name added here
+ * needs that script run (the type check fails until it is).
  */
 export const LUCIDE_ICONS = {
   AlertTriangle: 'alert-triangle',

@@ -50,6 +50,7 @@ const CASES = [
     reply: orders,
     open: (page: Page) => signIn(page, ACCOUNTS.tecnico),
     row: /OS \d+/,
+    last: /OS 5299/,
     heights: { from: 760, to: 840, step: 2 },
     most: 30,
   },
@@ -59,6 +60,7 @@ const CASES = [
     reply: questions,
     open: openQuestions,
     row: /^Pergunta \d+$/,
+    last: 'Pergunta 300',
     heights: { from: 800, to: 840, step: 1 },
     most: 50,
   },
@@ -68,6 +70,7 @@ const CASES = [
     reply: sections,
     open: openSections,
     row: /^Seção \d+$/,
+    last: 'Seção 300',
     heights: { from: 780, to: 860, step: 1 },
     most: 60,
   },
@@ -79,7 +82,7 @@ test.use({
   permissions: ['geolocation'],
 });
 
-for (const { list, metodo, reply, open, row, heights, most } of CASES) {
+for (const { list, metodo, reply, open, row, last, heights, most } of CASES) {
   test(`${list} of ${ROWS} rows draws a few screens of them at every window height`, async ({
     page,
     service,
@@ -94,5 +97,22 @@ for (const { list, metodo, reply, open, row, heights, most } of CASES) {
       await page.waitForTimeout(250);
       expect(await rows.count(), `rows drawn at a height of ${height} px`).toBeLessThan(most);
     }
+  });
+
+  test(`${list} of ${ROWS} rows scrolls with the wheel down to its last row`, async ({
+    page,
+    service,
+  }) => {
+    await service.fault({ metodo, count: 100, reply });
+    await open(page);
+    await expect(page.getByRole('button', { name: row }).first()).toBeVisible();
+    const lastRow = page.getByRole('button', { name: last, exact: true });
+    await page.mouse.move(195, 500);
+    // A step of the wheel at a time, as a person scrolls: the list must keep drawing the rows
+    // it comes to, down to the last.
+    await expect(async () => {
+      await page.mouse.wheel(0, 800);
+      await expect(lastRow).toBeInViewport({ timeout: 100 });
+    }).toPass({ intervals: [50], timeout: 60_000 });
   });
 }

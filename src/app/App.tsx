@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { InteractionManager, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastProvider } from '@/components/Toast';
@@ -16,6 +16,11 @@ import { Routes } from './routes/Routes';
 
 keepSplashVisible();
 wireOutboxAtSignIn();
+// react-native-web runs the work put off "until after interactions", the lists' drawing of the
+// rows scrolled towards among it, when the browser calls it back idle: Chromium can hold that
+// back for good, and a list scrolled to its last drawn row then stays there. With a deadline it
+// runs on a timer instead, 10 ms of it at a time.
+if (Platform.OS === 'web') InteractionManager.setDeadline(10);
 
 export default function App() {
   const fontsSettled = useAppFontsSettled();

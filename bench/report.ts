@@ -2,12 +2,14 @@ import type { LighthouseFigures } from './lighthouse';
 import { isMeasured, type BenchResults, type ColdStartProfile, type Measured } from './results';
 import type { PaceResult, SearchResult } from './searchCases';
 import { FAST_KEY_MS } from './search';
+import { SCROLL } from './sections';
 import type { Spread } from './support/stats';
 import { THROTTLED } from './support/throttle';
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const MB = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+const px = (value: number) => Math.round(value).toLocaleString('en');
 const times = (ratio: number) => `${ratio.toFixed(2)} ×`;
 const met = (ok: boolean | null) => (ok === null ? '' : ok ? 'yes' : '**no**');
 
@@ -221,6 +223,17 @@ export function figuresTable(results: BenchResults): string {
       ],
     ]),
   );
+  // Results written before this figure existed have no scroll.
+  if (isMeasured(sections) && sections.scrollScriptMs) {
+    rows.push([
+      `Pages, scrolling down the list: ${SCROLL.steps} wheel steps of ${SCROLL.pixels} px ${SCROLL.everyMs} ms apart, then ${ms(SCROLL.afterMs)}: distance scrolled; main thread's script / all its tasks (median [range] of ${sections.scrollScriptMs.runs})`,
+      `${ranged(sections.scrolledPx, px)} of ${(SCROLL.steps * SCROLL.pixels).toLocaleString('en')} px; ${ranged(sections.scrollScriptMs)} / ${ranged(sections.scrollTaskMs)}`,
+      '',
+      '',
+      '(for comparison)',
+      '',
+    ]);
+  }
   const answerGoal = `overhead < ${goals.answerOverheadMs} ms`;
   rows.push(
     ...measuredRows('Answer road', answerGoal, answerRoad, (road) => [

@@ -95,3 +95,35 @@ export async function heapAfterCollection(page: Page): Promise<number> {
     await session.detach();
   }
 }
+
+export interface MainThreadTime {
+  /** Time the page's scripts ran. */
+  scriptMs: number;
+  /** Time the main thread was busy with any task: scripts, style, layout, paint. */
+  taskMs: number;
+}
+
+/** The page's main-thread time while `action` runs, from the browser's own counters. */
+export async function mainThreadDuring(
+  page: Page,
+  action: () => Promise<void>,
+): Promise<MainThreadTime> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('Performance.enable');
+    const read = async () => {
+      const { metrics } = await session.send('Performance.getMetrics');
+      const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0;
+      return { script: value('ScriptDuration'), task: value('TaskDuration') };
+    };
+    const before = await read();
+    await action();
+    const after = await read();
+    return {
+      scriptMs: (after.script - before.script) * 1000,
+      taskMs: (after.task - before.task) * 1000,
+    };
+  } finally {
+    await session.detach();
+  }
+}

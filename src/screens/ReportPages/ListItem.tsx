@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { asId, asList, asRecord, isFlagSet, isRecord } from '@/api/records';
@@ -65,8 +65,14 @@ export const ListItem = memo(function ListItem({
   const [chevronRotation] = useState(() => new Animated.Value(0));
   const [bounceScale] = useState(() => new Animated.Value(1));
   const [borderOpacity] = useState(() => new Animated.Value(0));
+  // A card that comes into the list closed already holds its closed height and chevron.
+  const closedAtMount = useRef(!expanded);
 
   useEffect(() => {
+    if (closedAtMount.current) {
+      closedAtMount.current = false;
+      return;
+    }
     // Height cannot run on the native driver; a new target takes over from where it stands.
     Animated.timing(animatedHeight, {
       toValue: targetHeight,

@@ -55,6 +55,9 @@ function previewImage(page: Page) {
 }
 
 test.describe('camera zoom on the web', () => {
+  // In about one run in four the drag that follows the synthetic pinch is not taken by the bar
+  // (no responder is granted), on older trees too; retried while that is not understood.
+  test.describe.configure({ retries: 2 });
   test('a two-finger pinch raises it and a drag on its bar moves it further', async ({ page }) => {
     await openImageOption(page);
     await openLiveCamera(page);

@@ -79,7 +79,7 @@ try {
       '',
     ].join('\n'),
   );
-  execFileSync('npx', ['prettier', '--write', GLYPHS, __filename], { cwd: ROOT });
+  execFileSync('npx', ['prettier', '--write', GLYPHS], { cwd: ROOT });
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

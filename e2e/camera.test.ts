@@ -55,9 +55,6 @@ function previewImage(page: Page) {
 }
 
 test.describe('camera zoom on the web', () => {
-  // In about one run in four the drag that follows the synthetic pinch is not taken by the bar
-  // (no responder is granted), on older trees too; retried while that is not understood.
-  test.describe.configure({ retries: 2 });
   test('a two-finger pinch raises it and a drag on its bar moves it further', async ({ page }) => {
     await openImageOption(page);
     await openLiveCamera(page);
@@ -83,6 +80,8 @@ test.describe('camera zoom on the web', () => {
     await touch('touchEnd', []);
     const zoomBar = page.getByLabel('Zoom', { exact: true });
     await expect(zoomBar).toBeVisible();
+    // The pinch zooms the camera alone, not the page around it.
+    expect(await page.evaluate(() => window.visualViewport?.scale)).toBe(1);
     const pinched = Number((await zoomBar.innerText()).replace('x', ''));
     expect(pinched).toBeGreaterThan(1);
 

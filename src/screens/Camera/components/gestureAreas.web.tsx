@@ -1,5 +1,5 @@
 import { useMemo, useRef } from 'react';
-import { PanResponder, View, type GestureResponderEvent } from 'react-native';
+import { PanResponder, View, type GestureResponderEvent, type ViewStyle } from 'react-native';
 
 import type { DragAreaProps, PinchAreaProps } from './gestureAreas.shared';
 
@@ -8,17 +8,21 @@ import type { DragAreaProps, PinchAreaProps } from './gestureAreas.shared';
  * gesture handler and hammer.js would be some 50 kB of script for a pinch and a drag.
  */
 
+// Without it a two-finger pinch also zooms the whole page, and a drag may pan or go back.
+const noBrowserGestures = { touchAction: 'none' } as ViewStyle;
+
 const fingerDistance = ({ nativeEvent: { touches } }: GestureResponderEvent) => {
   if (touches.length < 2) return null;
   const [first, second] = touches;
   return Math.hypot(first.pageX - second.pageX, first.pageY - second.pageY);
 };
 
-export function PinchArea({ onPinch, ...view }: PinchAreaProps) {
+export function PinchArea({ onPinch, style, ...view }: PinchAreaProps) {
   const start = useRef<number | null>(null);
   return (
     <View
       {...view}
+      style={[style, noBrowserGestures]}
       onTouchStart={(event) => {
         start.current = fingerDistance(event);
       }}
@@ -35,7 +39,7 @@ export function PinchArea({ onPinch, ...view }: PinchAreaProps) {
   );
 }
 
-export function DragArea({ onDrag, ...view }: DragAreaProps) {
+export function DragArea({ onDrag, style, ...view }: DragAreaProps) {
   const responder = useMemo(
     () =>
       PanResponder.create({
@@ -45,5 +49,5 @@ export function DragArea({ onDrag, ...view }: DragAreaProps) {
       }),
     [onDrag],
   );
-  return <View {...view} {...responder.panHandlers} />;
+  return <View {...view} style={[style, noBrowserGestures]} {...responder.panHandlers} />;
 }

@@ -116,3 +116,30 @@ for (const { list, metodo, reply, open, row, last, heights, most } of CASES) {
     }).toPass({ intervals: [50], timeout: 60_000 });
   });
 }
+
+test('the sections keep drawing the rows scrolled to while a toast shows', async ({
+  page,
+  service,
+}) => {
+  await service.fault({ metodo: 'GET_OS_KEYS', count: 100, reply: sections });
+  await openSections(page);
+  await page.getByRole('button', { name: 'Baixar para usar sem conexão', exact: true }).click();
+  const toast = page.getByRole('alert').filter({ hasText: 'Pronto para usar sem conexão' });
+  await expect(toast).toBeVisible();
+  const firstRowInView = () =>
+    page.evaluate(() => {
+      const row = [...document.querySelectorAll('[role="button"]')].find((element) => {
+        const { top, bottom } = element.getBoundingClientRect();
+        return /^Seção \d+$/.test(element.textContent ?? '') && bottom > 0 && top < innerHeight;
+      });
+      return Number(row?.textContent?.replace('Seção ', '') ?? 0);
+    });
+  await page.mouse.move(195, 500);
+  // Past the cards drawn before the toast came (some 30), which a list that waits for the
+  // toast's animation to end does not go beyond.
+  await expect(async () => {
+    await page.mouse.wheel(0, 1000);
+    expect(await firstRowInView()).toBeGreaterThan(40);
+  }).toPass({ intervals: [200], timeout: 2000 });
+  await expect(toast).toBeVisible({ timeout: 0 });
+});

@@ -22,6 +22,8 @@ export function Spinner({ edgeColor, size = 20, accessibilityLabel }: SpinnerPro
         duration: 1000,
         easing: Easing.linear,
         useNativeDriver: nativeDriver,
+        // Endless: as an interaction it would hold back lists' drawing for as long as it shows.
+        isInteraction: false,
       }),
     );
     loop.start();

@@ -80,22 +80,26 @@ export function Toast({
   }, []);
 
   useEffect(() => {
+    // Not interactions: lists would put off drawing the rows scrolled to while a toast shows.
     const sequence = Animated.sequence([
       Animated.timing(opacity, {
         toValue: 1,
         duration: start.fadeIn,
         useNativeDriver: nativeDriver,
+        isInteraction: false,
       }),
       // Runs even when the bar is hidden, so the toast lasts as long either way.
       Animated.timing(progress, {
         toValue: 1,
         duration: start.holdLeft,
         useNativeDriver: false,
+        isInteraction: false,
       }),
       Animated.timing(opacity, {
         toValue: 0,
         duration: start.fadeOut,
         useNativeDriver: nativeDriver,
+        isInteraction: false,
       }),
     ]);
     sequence.start(({ finished }) => {

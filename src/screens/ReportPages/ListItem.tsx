@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
 
 import { asId, asList, asRecord, isFlagSet, isRecord } from '@/api/records';
 import { Icon } from '@/components';
@@ -16,6 +16,8 @@ import { SectionContent, type SectionItem } from './SectionContent';
 
 const HEADER_PADDING = 16;
 const HEADER_MIN_HEIGHT = 64;
+// Fast at first, settling at the end: the items show in the first frames after the press.
+const OPEN_CLOSE_EASING = Easing.out(Easing.cubic);
 
 export type HighlightType = 'success';
 
@@ -77,6 +79,7 @@ export const ListItem = memo(function ListItem({
     Animated.timing(animatedHeight, {
       toValue: targetHeight,
       duration: 400,
+      easing: OPEN_CLOSE_EASING,
       useNativeDriver: false,
     }).start(({ finished }) => {
       if (finished && !expanded) setContentDrawn(false);
@@ -84,6 +87,7 @@ export const ListItem = memo(function ListItem({
     Animated.timing(chevronRotation, {
       toValue: expanded ? 180 : 0,
       duration: 300,
+      easing: OPEN_CLOSE_EASING,
       useNativeDriver: nativeDriver,
     }).start();
   }, [expanded, targetHeight, animatedHeight, chevronRotation]);

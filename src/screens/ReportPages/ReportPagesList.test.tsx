@@ -153,6 +153,15 @@ describe('expanding and collapsing', () => {
     expect(styleIn('5', 'section-chevron').transform).toEqual([{ rotate: '0deg' }]);
   });
 
+  it('uncovers the start of its content within the first frames of opening', async () => {
+    const { user } = renderList();
+    await user.press(header('5'));
+    layOut('5', 120);
+    // Three frames: a curve that starts slowly would still hide the first item's text.
+    advance(48);
+    expect(styleIn('5', 'section-content').height).toBeGreaterThan(30);
+  });
+
   it('a closed card draws no items: they come on opening, once, and go once it has shut', async () => {
     const { user } = renderList();
     const drawn = () => screen.queryAllByText('Aterramento', hidden).length;

@@ -8,6 +8,7 @@ import { sendQuestionAnswer } from '@/api/commands';
 import { showAlert } from '@/services/alert';
 import { credentialStorage } from '@/services/credentialStorage';
 import { outboxStorage } from '@/services/outboxStorage';
+import { readStoredEntry } from '@/services/outboxStorage.shared';
 import { saveUser } from '@/services/savedCopy';
 import { EMPTY_USER, useAuthStore } from '@/stores/useAuthStore';
 
@@ -144,5 +145,30 @@ describe('after a start without reply, signed in on the saved copy', () => {
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
     expect(showAlert).toHaveBeenCalledWith('Erro ao autenticar', 'Usuário ou senha inválidos');
     expect(await outboxStorage.list(7)).toMatchObject([{ answer: { answer: 'a' } }]);
+  });
+});
+
+describe("the entries' owner, as the sign-in reply names it", () => {
+  const signInRequest = jest.mocked(requestSignIn);
+
+  // Services behind PHP often send every column as text: the id "7" is user 7.
+  it('an id sent as text keeps the entries under that user, readable after a restart', async () => {
+    act(() => useAuthStore.setState({ isAuthenticated: false, user: EMPTY_USER }));
+    await resetOutbox(null);
+    signInRequest.mockResolvedValueOnce({ ...EMPTY_USER, id: '7', username: 'tecnico' });
+    await act(() => useAuthStore.getState().signIn('tecnico', 'tecnico123', false));
+    await flush();
+    onlineManager.setOnline(false);
+
+    await appOutbox.add({
+      kind: 'answer',
+      answer: { reportId: 1001, refcod: 301, questionId: 12, optionId: 0, answer: 'a' },
+      labels: { questionTitle: 'Q', optionText: 'O' },
+    });
+
+    const stored = await outboxStorage.list(7);
+    expect(stored).toMatchObject([{ answer: { answer: 'a' } }]);
+    // As the phone's and the web's storages read their entries back.
+    expect(stored.map(readStoredEntry)).toEqual(stored);
   });
 });

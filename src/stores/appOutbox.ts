@@ -39,9 +39,20 @@ export const appOutbox = createOutbox({
   isOnline: () => isOnline() && !useAuthStore.getState().awaitingService,
 });
 
+/**
+ * The record's id as the number the entries are kept under: services behind PHP often send it
+ * as text ("7"), which the storages would not read back. No id, no outbox.
+ */
+function ownerId(id: unknown): number | null {
+  if (typeof id === 'number') return id;
+  if (typeof id !== 'string' || !/^\d+$/.test(id)) return null;
+  const number = Number(id);
+  return Number.isSafeInteger(number) ? number : null;
+}
+
 const signedInUser = () => {
   const { isAuthenticated, user } = useAuthStore.getState();
-  return isAuthenticated ? user.id : null;
+  return isAuthenticated ? ownerId(user.id) : null;
 };
 
 let wired = false;

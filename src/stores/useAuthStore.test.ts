@@ -9,6 +9,7 @@ import { credentialStorage } from '@/services/credentialStorage';
 import type { CredentialStorage } from '@/services/credentialStorage.shared';
 import { keyValueStorage } from '@/services/keyValueStorage';
 import { readSavedUser, saveUser } from '@/services/savedCopy';
+import { deferred } from '@test/deferred';
 
 import * as signedInLoader from './loadSignedInData';
 import { EMPTY_USER, useAuthStore } from './useAuthStore';
@@ -301,6 +302,24 @@ describe('after a start without reply', () => {
       'Loading chunk signedIn failed',
     );
     expect(secure.size).toBe(2);
+  });
+
+  it('a reply that comes after sign-out signs nobody in, not over the next user', async () => {
+    await startOffline();
+    const late = deferred<unknown>();
+    request.mockReturnValueOnce(late.promise);
+    onlineManager.setOnline(true);
+    await waitFor(() => expect(request).toHaveBeenCalledTimes(1));
+
+    await useAuthStore.getState().signOut();
+    const BRUNO = { ...EMPTY_USER, id: 8, username: 'bruno' };
+    request.mockResolvedValueOnce(BRUNO);
+    await useAuthStore.getState().signIn('bruno', 'bruno123', false);
+    late.resolve(USER);
+    for (let tick = 0; tick < 10; tick++) await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, user: BRUNO });
+    expect(await readSavedUser('tecnico')).toBeNull();
   });
 
   it('still no reply: stays signed in without a word', async () => {

@@ -261,6 +261,8 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
           return;
         }
         const user = await requestUser(username, password);
+        // Signed out meanwhile: the reply belongs to a session that has ended.
+        if (stopped) return;
         stop();
         if (!user) {
           await get().signOut();

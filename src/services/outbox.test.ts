@@ -273,6 +273,27 @@ describe('photo then answer', () => {
     expect(entriesOf(p.outbox)[0]).toHaveProperty('photo.fileName', 'quadro.jpg');
   });
 
+  it("an upload on its way when another user signs in: its answer waits for the owner's next session", async () => {
+    const p = await keptPhoto();
+    const reply = deferred();
+    p.sendImage.mockImplementationOnce(async (variables) => {
+      p.sent.push(`upload ${variables.optionId}`);
+      await reply.promise;
+    });
+    const aliceRun = p.outbox.sendNow();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    await p.outbox.open(BRUNO);
+    reply.resolve(undefined);
+    await aliceRun;
+    expect(p.sent).toEqual(['upload 0']);
+
+    await p.outbox.open(ALICE);
+    await p.outbox.sendNow();
+    expect(p.sent).toEqual(['upload 0', 'answer 0 image_uploaded']);
+    expect(await p.storage.list(ALICE)).toEqual([]);
+  });
+
   it('after the upload was taken and the answer refused, "Tentar de novo" sends the answer alone', async () => {
     const p = await keptPhoto();
     p.sendAnswer.mockRejectedValueOnce(REFUSAL());

@@ -160,6 +160,8 @@ export function createOutbox(deps: OutboxDependencies) {
       await deps.storage.deletePhoto(entry.id).catch(logFailure);
       deps.onUploadTaken(entry.upload);
     }
+    // Another user signed in during the upload: the answer waits for its own user's session.
+    if (get().userId !== entry.userId) return;
     await deps.sendAnswer(entry.answer);
     await taken(entry.id);
     deps.onAnswerTaken(entry.answer);

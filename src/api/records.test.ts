@@ -3,7 +3,7 @@ import {
   asRecord,
   asText,
   isFlagSet,
-  questionIdFromKey,
+  wholeNumberId,
   sameId,
   uniqueKeys,
   walkMembers,
@@ -100,14 +100,14 @@ describe('readers of replies of any shape', () => {
   });
 });
 
-describe('questionIdFromKey', () => {
+describe('wholeNumberId', () => {
   it.each<[unknown, number]>([
     ['007', 7],
     ['12', 12],
     ['0', 0],
     [3, 3],
   ])('%p gives %p', (key, id) => {
-    expect(questionIdFromKey(key)).toBe(id);
+    expect(wholeNumberId(key)).toBe(id);
   });
 
   it.each<unknown>([
@@ -126,7 +126,7 @@ describe('questionIdFromKey', () => {
     2 ** 53,
     null,
   ])('%p is not a question id', (key) => {
-    expect(questionIdFromKey(key)).toBeNull();
+    expect(wholeNumberId(key)).toBeNull();
   });
 });
 

@@ -81,11 +81,11 @@ export function sameId(a: unknown, b: unknown): boolean {
 }
 
 /**
- * A question key as the question id: decimal digits read as a number ("007" → 7), or null
- * when the key is no such id. Past the safe integers a number reads as another one
- * (9007199254740993 as …992), which would name another question.
+ * An id that must be a whole number (a question key, a user's id): decimal digits read as a
+ * number ("007" → 7), or null when the value is no such id. Past the safe integers a number
+ * reads as another one (9007199254740993 as …992), which would name another record.
  */
-export function questionIdFromKey(key: unknown): number | null {
+export function wholeNumberId(key: unknown): number | null {
   const id = typeof key === 'string' && /^\d+$/.test(key) ? Number(key) : key;
   return typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? id : null;
 }

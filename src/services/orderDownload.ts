@@ -1,7 +1,7 @@
 import { useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 
-import { asId, asList, asRecord, isRecord, questionIdFromKey, walkMembers } from '@/api/records';
+import { asId, asList, asRecord, isRecord, wholeNumberId, walkMembers } from '@/api/records';
 import type { Id } from '@/api/types';
 
 import { ledgerId, recordDownload, useOrderLedger } from './orderLedger';
@@ -47,7 +47,7 @@ function itemsOf(pages: unknown): Id[] {
 }
 
 const questionIdsOf = (questions: unknown) =>
-  walkMembers(asRecord(questions).questions).map(([key]) => questionIdFromKey(key));
+  walkMembers(asRecord(questions).questions).map(([key]) => wholeNumberId(key));
 
 /**
  * Fetches every item's questions and every question's options of one order into the cache,

@@ -2,6 +2,7 @@ import { focusManager } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 
 import { sendImage, sendQuestionAnswer, startReportFill } from '@/api/commands';
+import { wholeNumberId } from '@/api/records';
 import type { Id } from '@/api/types';
 import { useAuthStore } from '@/stores/useAuthStore';
 
@@ -39,20 +40,10 @@ export const appOutbox = createOutbox({
   isOnline: () => isOnline() && !useAuthStore.getState().awaitingService,
 });
 
-/**
- * The record's id as the number the entries are kept under: services behind PHP often send it
- * as text ("7"), which the storages would not read back. No id, no outbox.
- */
-function ownerId(id: unknown): number | null {
-  if (typeof id === 'number') return id;
-  if (typeof id !== 'string' || !/^\d+$/.test(id)) return null;
-  const number = Number(id);
-  return Number.isSafeInteger(number) ? number : null;
-}
-
 const signedInUser = () => {
   const { isAuthenticated, user } = useAuthStore.getState();
-  return isAuthenticated ? ownerId(user.id) : null;
+  // A service may send the id as text ("7"), which the storages would not read back.
+  return isAuthenticated ? wholeNumberId(user.id) : null;
 };
 
 let wired = false;

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { asList, asRecord, questionIdFromKey, walkMembers } from '@/api/records';
+import { asList, asRecord, wholeNumberId, walkMembers } from '@/api/records';
 
 import { startCookieJarProxy, type CookieJarProxy } from './support/cookieJarProxy';
 import { loadApi } from './support/loadApi';
@@ -67,7 +67,7 @@ it('signs in, then walks an order down to a photo answer on the cookie the servi
   const questionKey = questions.find(([, question]) =>
     /Foto/.test(String(asRecord(question).title)),
   )![0];
-  const questionId = questionIdFromKey(questionKey)!;
+  const questionId = wholeNumberId(questionKey)!;
   expect([questionKey, questionId]).toEqual(['007', 7]);
   const options = asList(
     asRecord(await api.reports.getReportOptions(reportId, refcod, questionId)).options,

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { isFlagSet, questionIdFromKey } from '@/api/records';
+import { isFlagSet, wholeNumberId } from '@/api/records';
 import type { QuestionRecord } from '@/api/types';
 import { Icon } from '@/components';
 import { colors } from '@/components/colors';
@@ -25,7 +25,7 @@ export const QuestionItem = memo(function QuestionItem({
   const setReportStore = useReportStore((state) => state.setReportStore);
   const fulfilled = isFlagSet(question.fulfilled);
   // A key that is no question id names no question on the service: the row opens nothing.
-  const id = questionIdFromKey(questionId);
+  const id = wholeNumberId(questionId);
 
   const handlePress = () => {
     if (id === null) return;

@@ -112,6 +112,7 @@ describe('the list of waiting entries', () => {
 
     fireEvent.press(screen.getByText('2 respostas aguardando envio'));
 
+    expect(screen.getByLabelText('Aguardando envio')).toBeOnTheScreen();
     expect(screen.getAllByText('OS 1001 · Item 301')).toHaveLength(2);
     expect(screen.getAllByText('Estado geral do quadro')).toHaveLength(2);
     expect(screen.getByText('Opção 0')).toBeOnTheScreen();

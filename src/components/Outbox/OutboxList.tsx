@@ -16,6 +16,7 @@ interface OutboxListProps {
 }
 
 export const START_FILL_TEXT = 'Início do preenchimento';
+const LIST_TITLE = 'Aguardando envio';
 
 const DISCARD_QUESTION = {
   answer: ['Descartar resposta', 'Esta resposta não será enviada. Deseja descartá-la?'],
@@ -83,10 +84,10 @@ export function OutboxList({ open, onOpenChange }: OutboxListProps) {
   const maxHeight = useWindowDimensions().height * 0.7;
 
   return (
-    <Dialog open={open} onOpenChange={onOpenChange}>
+    <Dialog open={open} onOpenChange={onOpenChange} accessibilityLabel={LIST_TITLE}>
       <DialogContent>
         <Text accessibilityRole="header" style={styles.title}>
-          Aguardando envio
+          {LIST_TITLE}
         </Text>
         <ScrollView style={{ maxHeight }}>
           {entries.length === 0 ? (

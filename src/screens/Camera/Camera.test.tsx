@@ -266,6 +266,19 @@ describe('shutter', () => {
     expect(takePicture).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps a photo that arrives after the camera was left out of the store and opens nothing', async () => {
+    let finish: (photo: typeof PHOTO) => void = () => undefined;
+    takePicture.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    const { routeNames, navigationRef } = await renderLiveCamera();
+    fireEvent.press(shutter());
+
+    act(() => navigationRef.goBack());
+    await act(async () => finish(PHOTO));
+
+    expect(routeNames()).toEqual(['ReportOptions']);
+    expect(useReportStore.getState()).toMatchObject({ imageAnswer: null, imageSource: null });
+  });
+
   it('logs a failed capture, leaves the store as it was and can try again', async () => {
     const earlier = {
       imageAnswer: { uri: 'file:///old.jpg', width: 1, height: 2 },

@@ -29,6 +29,15 @@ export function useViewModel() {
   // Refs, not state: gesture events and double presses arrive before the next render.
   const zoomRef = useRef(0);
   const capturing = useRef(false);
+  // A photo that arrives once the user has left the camera belongs to no answer.
+  const open = useRef(false);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
   useEffect(
     () =>
@@ -71,6 +80,7 @@ export function useViewModel() {
     setIsCapturing(true);
     try {
       const photo = await camera.takePicture(view, PHOTO_QUALITY);
+      if (!open.current) return;
       setReportStore({
         imageAnswer: { ...photo, type: 'image', fileName: `camera_photo_${Date.now()}.jpg` },
         imageSource: 'camera',

@@ -491,6 +491,29 @@ describe('upload', () => {
     expect(await screen.findByText('Resposta enviada com sucesso!')).toBeOnTheScreen();
   });
 
+  it('keeps a photo chosen while the upload runs waiting once the sent one is recorded', async () => {
+    const upload = deferred();
+    uploadRequest.mockReturnValue(upload.promise);
+    const another = { ...GALLERY_PHOTO, uri: 'file:///gallery/etiqueta.jpg' };
+    pickImages.mockResolvedValue([another]);
+    const { navigationRef } = await renderOptions({
+      question_title: 'Foto',
+      options: [IMAGE_REPLY.options[0]],
+    });
+
+    press('Enviar');
+    expect(await screen.findByText('Enviando...')).toBeOnTheScreen();
+    press('Fotos');
+    expect(await screen.findByText('Preview screen')).toBeOnTheScreen();
+    act(() => navigationRef.goBack());
+    await act(async () => upload.resolve({ status: 'ok' }));
+
+    await waitFor(() => expect(answerRequest).toHaveBeenCalledTimes(1));
+    expect(await screen.findByText('Resposta enviada com sucesso!')).toBeOnTheScreen();
+    expect(uploadRequest).toHaveBeenCalledTimes(1);
+    expect(useReportStore.getState().imageAnswer).toEqual(another);
+  });
+
   // Failures with no reply put the photo in the outbox (outbox.test.tsx).
   it.each([
     ['a refused reply', 'Request failed with status code 500', GENERAL],

@@ -56,6 +56,14 @@ describe('sign-in screen', () => {
     });
   });
 
+  it('names both fields for screen readers, also once they hold text', async () => {
+    const user = renderSignIn();
+    await user.type(screen.getByPlaceholderText('Usuário'), 'tecnico');
+    await user.type(screen.getByPlaceholderText('Senha'), 'segredo');
+    expect(screen.getByLabelText('Usuário')).toHaveDisplayValue('tecnico');
+    expect(screen.getByLabelText('Senha')).toHaveDisplayValue('segredo');
+  });
+
   it('masks the password until the eye is pressed', async () => {
     const user = renderSignIn();
     expect(screen.getByPlaceholderText('Senha').props.secureTextEntry).toBe(true);

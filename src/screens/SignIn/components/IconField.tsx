@@ -19,10 +19,12 @@ export function IconField({ icon, iconSize, trailing, ...inputProps }: IconField
       <View style={styles.iconBox}>
         <Icon name={icon} size={iconSize} color={colors.inputIcon} />
       </View>
+      {/* Named by its placeholder: once text is typed, a screen reader reads no placeholder. */}
       <TextInput
         style={styles.input}
         placeholderTextColor={colors.inputIcon}
         autoCapitalize="none"
+        accessibilityLabel={inputProps.placeholder}
         {...inputProps}
       />
       {trailing}

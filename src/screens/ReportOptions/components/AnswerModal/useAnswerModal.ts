@@ -86,10 +86,10 @@ export function useAnswerModal({
     );
 
   const upload = useSendImage({
-    onSuccess: () => {
-      const sent = useReportStore.getState().imageAnswer;
-      // Kept until the answer is taken: after a failed answer, "Enviar" sends both again.
-      handleSendAnswer(IMAGE_UPLOADED, () => sent && dropPhoto(sent));
+    onSuccess: ({ image }) => {
+      // Kept until the answer is taken: after a failed answer, "Enviar" sends both again. A
+      // photo taken or picked while the upload ran is not the one sent, and stays.
+      handleSendAnswer(IMAGE_UPLOADED, () => dropPhoto(image));
       close();
     },
     onError: (message, error, variables) => {

@@ -23,6 +23,7 @@ import { ReportOptions } from '@/screens/ReportOptions/ReportOptions';
 import { showAlert } from '@/services/alert';
 import { appQueryClient } from '@/services/appQueryClient';
 import { credentialStorage } from '@/services/credentialStorage';
+import { outboxStorage } from '@/services/outboxStorage';
 import { queryKeys } from '@/services/queryKeys';
 import { discardSavedCopy } from '@/services/savedCopy';
 import { EMPTY_USER, useAuthStore } from '@/stores/useAuthStore';
@@ -371,6 +372,8 @@ describe('a failing upload keeps the form out of every log and alert', () => {
   beforeEach(() => {
     useReportStore.setState({ ...SELECTION, imageAnswer: PHOTO, imageSource: 'camera' });
     useAuthStore.setState({ user: { ...EMPTY_USER, id: 7, ...POSITION }, isAuthenticated: true });
+    // A photo without reply that the phone cannot keep either: the upload's own alert.
+    jest.spyOn(outboxStorage, 'save').mockRejectedValue(new Error('QuotaExceededError'));
   });
 
   it.each<[string, Failure, string]>([

@@ -239,20 +239,21 @@ export function createOutbox(deps: OutboxDependencies) {
     /**
      * Resolves once the entry is safely stored (and its photo copied): only then may the
      * screen forget what was typed or taken. Replaces a waiting entry of the same option; an
-     * order's fill start is held once.
+     * order's fill start is held once. `userId` is who made it, the open user unless
+     * given: an entry of a user who has since signed out is kept for their next session.
      */
-    async add(input: NewOutboxEntry): Promise<void> {
+    async add(input: NewOutboxEntry, userId = get().userId): Promise<void> {
       await loading;
-      const { userId } = get();
       if (userId === null) throw new Error('Nenhum usuário conectado');
+      const ownersEntries = () => (get().userId === userId ? get().entries : []);
       if (
         input.kind === 'startFill' &&
-        holdsStartFill(get().entries, input.reportId, ['waiting', 'refused'])
+        holdsStartFill(ownersEntries(), input.reportId, ['waiting', 'refused'])
       ) {
         return;
       }
       // Strictly after the newest held, so that the order of making is the order of sending.
-      const createdAt = Math.max(now(), (get().entries.at(-1)?.createdAt ?? 0) + 1);
+      const createdAt = Math.max(now(), (ownersEntries().at(-1)?.createdAt ?? 0) + 1);
       sequence += 1;
       // Unique across users and restarts: the time, this run's count and a random part.
       const id = [createdAt, sequence, Math.random().toString(36).slice(2, 10)]
@@ -288,6 +289,8 @@ export function createOutbox(deps: OutboxDependencies) {
         await deps.storage.deletePhoto(id).catch(logFailure);
         throw error;
       }
+      // Not the open user's (any more): it waits in storage for its own user's session.
+      if (get().userId !== userId) return;
       // One on its way still finishes first: entries go one at a time.
       const replaced = get().entries.filter(
         (held) => isAnswering(entry) && isAnswering(held) && sameOption(held.answer, entry.answer),

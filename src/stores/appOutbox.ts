@@ -40,7 +40,8 @@ export const appOutbox = createOutbox({
   isOnline: () => isOnline() && !useAuthStore.getState().awaitingService,
 });
 
-const signedInUser = () => {
+/** The id the signed-in user's entries are kept under; null when nobody is signed in. */
+export const outboxOwner = (): number | null => {
   const { isAuthenticated, user } = useAuthStore.getState();
   // A service may send the id as text ("7"), which the storages would not read back.
   return isAuthenticated ? wholeNumberId(user.id) : null;
@@ -52,10 +53,10 @@ let wired = false;
 export function wireOutbox(): void {
   if (wired) return;
   wired = true;
-  let userId = signedInUser();
+  let userId = outboxOwner();
   void appOutbox.open(userId);
   useAuthStore.subscribe((state, previous) => {
-    const current = signedInUser();
+    const current = outboxOwner();
     if (current !== userId) {
       userId = current;
       void appOutbox.open(current);

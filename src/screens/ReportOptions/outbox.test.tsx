@@ -1,6 +1,7 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { deferred } from '@test/deferred';
 import { GALLERY_PHOTO } from '@test/galleryPhoto';
 import { outboxEntries, resetOutbox } from '@test/outboxReset';
 import { renderInStack } from '@test/renderInStack';
@@ -10,6 +11,8 @@ import { getReportOptions } from '@/api/reports';
 import { colors } from '@/components/colors';
 import { toastVariants } from '@/components/Toast';
 import { showAlert } from '@/services/alert';
+import { outboxStorage } from '@/services/outboxStorage';
+import { appOutbox } from '@/stores/appOutbox';
 import { EMPTY_USER, useAuthStore } from '@/stores/useAuthStore';
 import { useDraftStore } from '@/stores/useDraftStore';
 import { INITIAL_SELECTION, useReportStore } from '@/stores/useReportStore';
@@ -119,7 +122,7 @@ describe('an answer that cannot go now', () => {
   );
 
   it('keeps the typed text when the outbox cannot store it, and says the send failed', async () => {
-    await resetOutbox(null);
+    jest.spyOn(outboxStorage, 'save').mockRejectedValueOnce(new Error('QuotaExceededError'));
     await renderOptions();
     act(() => onlineManager.setOnline(false));
 
@@ -175,6 +178,51 @@ describe('a photo that cannot go now', () => {
     expect(uploadRequest).toHaveBeenCalledTimes(2);
     expect(answerRequest).toHaveBeenCalledTimes(2);
     await waitFor(() => expect(useReportStore.getState().imageAnswer).toBeNull());
+  });
+});
+
+describe('a send without reply that ends after another user signed in', () => {
+  /** Bruno signs in on this phone while Alice's (user 7) send still waits for its reply. */
+  async function brunoSignsIn() {
+    act(() => useAuthStore.setState({ user: { ...EMPTY_USER, id: 8 } }));
+    await act(() => appOutbox.open(8));
+  }
+
+  it.each([
+    [
+      'answer',
+      async () => {
+        const reply = deferred();
+        answerRequest.mockReturnValueOnce(reply.promise);
+        await renderOptions();
+        await typeAndSend('da Alice');
+        return reply;
+      },
+      { kind: 'answer', answer: { answer: 'da Alice' } },
+    ],
+    [
+      'photo',
+      async () => {
+        const upload = deferred();
+        uploadRequest.mockReturnValueOnce(upload.promise);
+        useReportStore.setState({ imageAnswer: GALLERY_PHOTO, imageSource: 'gallery' });
+        await renderOptions();
+        press('Enviar');
+        return upload;
+      },
+      { kind: 'photo', answer: { answer: 'image_uploaded' } },
+    ],
+  ])("keeps Alice's %s for Alice's next session, nothing under Bruno", async (_, send, kept) => {
+    const reply = await send();
+
+    await brunoSignsIn();
+    await act(async () => reply.reject(new Error('Network Error')));
+
+    await waitFor(async () => expect(await outboxStorage.list(7)).toMatchObject([kept]));
+    expect(outboxEntries()).toEqual([]);
+    expect(await outboxStorage.list(8)).toEqual([]);
+    // Bruno is told of nothing that is not his.
+    expect(screen.queryByText(KEPT)).toBeNull();
   });
 });
 

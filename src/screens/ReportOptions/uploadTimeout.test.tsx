@@ -49,7 +49,10 @@ beforeEach(async () => {
     imageAnswer: GALLERY_PHOTO,
     imageSource: 'gallery',
   });
-  useAuthStore.setState({ user: { ...EMPTY_USER, id: 7, latitude: -23.55, longitude: -46.63 } });
+  useAuthStore.setState({
+    isAuthenticated: true,
+    user: { ...EMPTY_USER, id: 7, latitude: -23.55, longitude: -46.63 },
+  });
   await appOutbox.open(7);
 });
 

@@ -4,7 +4,7 @@ import { useRef } from 'react';
 import type { AnswerVariables } from '@/api/types';
 import { useToast } from '@/components/Toast';
 import { markOptionFulfilled } from '@/services/answerEffects';
-import { appOutbox } from '@/stores/appOutbox';
+import { appOutbox, outboxOwner } from '@/stores/appOutbox';
 import { isOnline } from '@/services/connectivity';
 import { useOptionAnswer } from '@/services/mutations';
 import type { OutboxLabels } from '@/services/outboxStorage.shared';
@@ -33,10 +33,12 @@ export function useAnswerSender(optionIndex: number, labels: OutboxLabels) {
   const keep = useKeepInOutbox();
   // One run at a time per option: its card and dialog offer no second send meanwhile.
   const onTaken = useRef<(() => void) | undefined>(undefined);
+  // Who pressed "Enviar": a reply that never comes may end after another user signed in.
+  const sentBy = useRef<number | null>(null);
 
   const reportFailure = () => toast('Erro ao enviar resposta!', 'destructive');
-  const keepAnswer = (answer: AnswerVariables, onAnswerTaken?: () => void) =>
-    keep({ kind: 'answer', answer, labels }, () => onAnswerTaken?.(), reportFailure);
+  const keepAnswer = (answer: AnswerVariables, owner: number | null, onAnswerTaken?: () => void) =>
+    keep({ kind: 'answer', answer, labels }, owner, () => onAnswerTaken?.(), reportFailure);
 
   const { mutate, isPending } = useOptionAnswer({
     onSuccess: (variables) => {
@@ -50,7 +52,7 @@ export function useAnswerSender(optionIndex: number, labels: OutboxLabels) {
     onError: (error, variables) => {
       const onAnswerTaken = onTaken.current;
       onTaken.current = undefined;
-      if (isNoReply(error)) keepAnswer(variables, onAnswerTaken);
+      if (isNoReply(error)) keepAnswer(variables, sentBy.current, onAnswerTaken);
       else reportFailure();
     },
   });
@@ -68,12 +70,14 @@ export function useAnswerSender(optionIndex: number, labels: OutboxLabels) {
       latitude,
       longitude,
     };
+    const owner = outboxOwner();
     // Known offline: straight to the outbox (the query cache would hold the command paused).
     if (!isOnline()) {
-      keepAnswer(variables, onAnswerTaken);
+      keepAnswer(variables, owner, onAnswerTaken);
       return;
     }
     onTaken.current = onAnswerTaken;
+    sentBy.current = owner;
     mutate(variables);
   };
 

@@ -1,22 +1,28 @@
 import { describeFailure } from '@/api/serviceClient';
 import { useToast } from '@/components/Toast';
-import { appOutbox } from '@/stores/appOutbox';
+import { appOutbox, outboxOwner } from '@/stores/appOutbox';
 import type { NewOutboxEntry } from '@/services/outbox';
 
 export const KEPT_MESSAGE =
   'Sem conexão. Resposta guardada no aparelho e enviada assim que a conexão voltar.';
 
 /**
- * Hands an answer or photo that cannot go now to the outbox. `onKept` runs only once it is
- * stored on the phone, so until then the dialog keeps what was typed or taken.
+ * Hands an answer or photo that cannot go now to the outbox, as made by `owner` (the user
+ * signed in at "Enviar", who may have signed out since). `onKept` runs only once it is stored
+ * on the phone, so until then the dialog keeps what was typed or taken.
  */
 export function useKeepInOutbox() {
   const { toast } = useToast();
-  return (entry: NewOutboxEntry, onKept: () => void, onFailure: () => void) => {
-    appOutbox.add(entry).then(
+  return (
+    entry: NewOutboxEntry,
+    owner: number | null,
+    onKept: () => void,
+    onFailure: () => void,
+  ) => {
+    appOutbox.add(entry, owner).then(
       () => {
         onKept();
-        toast(KEPT_MESSAGE, 'info');
+        if (owner === outboxOwner()) toast(KEPT_MESSAGE, 'info');
       },
       (error: unknown) => {
         console.error('Erro ao guardar resposta:', describeFailure(error));

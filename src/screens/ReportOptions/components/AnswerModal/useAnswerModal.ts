@@ -1,3 +1,5 @@
+import { useRef } from 'react';
+
 import {
   OptionTypeEnum,
   type Id,
@@ -9,6 +11,7 @@ import { showAlert } from '@/services/alert';
 import { isOnline } from '@/services/connectivity';
 import { uploadErrorMessage, useSendImage } from '@/services/mutations';
 import { isNoReply } from '@/services/noReply';
+import { outboxOwner } from '@/stores/appOutbox';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { draftKey, useDraftStore } from '@/stores/useDraftStore';
 import { useReportStore } from '@/stores/useReportStore';
@@ -69,7 +72,14 @@ export function useAnswerModal({
   const isImage = option.type === OptionTypeEnum.IMAGE;
   const close = () => setIsDialogOpen(false);
 
-  const keepPhoto = ({ image, ...place }: UploadVariables, failureMessage: string) =>
+  // Who pressed "Enviar": an upload without reply may end after another user signed in.
+  const uploadedBy = useRef<number | null>(null);
+
+  const keepPhoto = (
+    { image, ...place }: UploadVariables,
+    owner: number | null,
+    failureMessage: string,
+  ) =>
     keep(
       {
         kind: 'photo',
@@ -78,6 +88,7 @@ export function useAnswerModal({
         answer: { ...place, answer: IMAGE_UPLOADED },
         labels: { questionTitle, optionText: option.option },
       },
+      owner,
       () => {
         close();
         dropPhoto(image);
@@ -93,7 +104,7 @@ export function useAnswerModal({
       close();
     },
     onError: (message, error, variables) => {
-      if (isNoReply(error)) keepPhoto(variables, message);
+      if (isNoReply(error)) keepPhoto(variables, uploadedBy.current, message);
       // The dialog and the photo stay, so "Enviar" can be pressed again.
       else showUploadFailure(message);
     },
@@ -113,8 +124,13 @@ export function useAnswerModal({
       return;
     }
     const variables = { ...target, optionId, image: imageAnswer, latitude, longitude };
-    if (isOnline()) upload.mutate(variables);
-    else keepPhoto(variables, uploadErrorMessage('Network Error'));
+    const owner = outboxOwner();
+    if (!isOnline()) {
+      keepPhoto(variables, owner, uploadErrorMessage('Network Error'));
+      return;
+    }
+    uploadedBy.current = owner;
+    upload.mutate(variables);
   };
 
   const handleCancel = () => {

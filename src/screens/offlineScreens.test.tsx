@@ -2,6 +2,7 @@ import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { deferred } from '@test/deferred';
 import { outboxEntries, resetOutbox } from '@test/outboxReset';
 import { renderInStack } from '@test/renderInStack';
 
@@ -230,6 +231,7 @@ describe('the fill start on opening the pages', () => {
   const fill = jest.mocked(startReportFill);
 
   beforeEach(async () => {
+    useAuthStore.setState({ isAuthenticated: true });
     await resetOutbox(7);
     fill.mockReset().mockResolvedValue({});
     queryClient.setQueryData(queryKeys.reportPages(1001), SCREENS[1].reply);
@@ -282,6 +284,23 @@ describe('the fill start on opening the pages', () => {
       expect(outboxEntries()).toEqual([]);
     },
   );
+
+  it('without a reply only once another user signed in: it waits for its own user', async () => {
+    const reply = deferred();
+    fill.mockReturnValueOnce(reply.promise);
+    renderPages();
+    await waitFor(() => expect(fill).toHaveBeenCalledTimes(1));
+
+    act(() => useAuthStore.setState({ user: { ...EMPTY_USER, id: 8, username: 'bruno' } }));
+    await act(() => appOutbox.open(8));
+    await act(async () => reply.reject(new Error('Network Error')));
+
+    await waitFor(async () =>
+      expect(await outboxStorage.list(7)).toMatchObject([{ kind: 'startFill', reportId: 1001 }]),
+    );
+    expect(outboxEntries()).toEqual([]);
+    expect(await outboxStorage.list(8)).toEqual([]);
+  });
 
   it('online without a reply, once taken before: nothing waits', async () => {
     recordFillStart(queryClient, 1001);

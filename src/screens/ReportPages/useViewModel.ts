@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import type { Id } from '@/api/types';
 import { describeFailure } from '@/api/serviceClient';
@@ -10,7 +10,7 @@ import { useGetReportPages } from '@/services/queries';
 import { isIdSet } from '@/services/queryKeys';
 import { useGetCoordinates } from '@/services/useGetCoordinates';
 import { useRefetchOnFocus } from '@/services/useRefetchOnFocus';
-import { appOutbox } from '@/stores/appOutbox';
+import { appOutbox, outboxOwner } from '@/stores/appOutbox';
 import { useReportStore } from '@/stores/useReportStore';
 import { describeError } from '@/utils/describeError';
 
@@ -21,16 +21,18 @@ export function useViewModel() {
   const queryClient = useQueryClient();
   // Never taken by the service: it waits in the outbox, and the order's answers behind it.
   const keepFillStart = useCallback(
-    (id: Id) => {
+    (id: Id, owner: number | null) => {
       if (hasFillStarted(queryClient, id)) return;
-      appOutbox.add({ kind: 'startFill', reportId: id }).catch((error: unknown) => {
+      appOutbox.add({ kind: 'startFill', reportId: id }, owner).catch((error: unknown) => {
         console.error('Erro ao guardar o início do preenchimento:', describeFailure(error));
       });
     },
     [queryClient],
   );
+  // Who opened the order: a start without reply may end after another user signed in.
+  const openedBy = useRef<number | null>(null);
   const { mutate: startFill, isPending: isStartingFill } = useStartReportFill({
-    onNoReply: keepFillStart,
+    onNoReply: (id) => keepFillStart(id, openedBy.current),
   });
   useRefetchOnFocus(pages.refetch);
 
@@ -38,8 +40,9 @@ export function useViewModel() {
   // Offline the checklist never waits for it: one the service already took is left out.
   useEffect(() => {
     if (reportId === null || !isIdSet(reportId)) return;
+    openedBy.current = outboxOwner();
     if (isOnline()) startFill(reportId);
-    else keepFillStart(reportId);
+    else keepFillStart(reportId, openedBy.current);
   }, [reportId, startFill, keepFillStart]);
 
   const { checkPermission } = coordinates;

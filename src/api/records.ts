@@ -85,8 +85,8 @@ export function sameId(a: unknown, b: unknown): boolean {
  * number ("007" → 7), or null when the value is no such id. Past the safe integers a number
  * reads as another one (9007199254740993 as …992), which would name another record.
  */
-export function wholeNumberId(key: unknown): number | null {
-  const id = typeof key === 'string' && /^\d+$/.test(key) ? Number(key) : key;
+export function wholeNumberId(value: unknown): number | null {
+  const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
   return typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? id : null;
 }
 

@@ -65,6 +65,36 @@ test.describe('sign-in', () => {
     expect(cookies).not.toContain('tecnico123');
   });
 
+  test('a remembered start goes from the plain frame to the order selection, with no loading view between', async ({
+    page,
+    service: _,
+  }) => {
+    await signIn(page, ACCOUNTS.tecnico, { remember: true });
+    await expect(page.getByText('Selecionar OS')).toBeVisible();
+    // Every view the page drew, in order, as the reload redraws it.
+    await page.addInitScript(() => {
+      const shown: string[] = [];
+      Object.assign(window, { shown });
+      const note = () => {
+        const now = document.querySelector('[data-testid="screen-frame"]')
+          ? 'frame'
+          : document.querySelector('[data-testid="screen-loading"]')
+            ? 'loading'
+            : document.body?.innerText.includes('Selecionar OS')
+              ? 'orders'
+              : null;
+        if (now && shown[shown.length - 1] !== now) shown.push(now);
+      };
+      new MutationObserver(note).observe(document, { subtree: true, childList: true });
+    });
+    await page.reload();
+    await expect(page.getByText('Selecionar OS')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { shown: string[] }).shown)).toEqual([
+      'frame',
+      'orders',
+    ]);
+  });
+
   test('"Sair" returns to the sign-in screen and going back reaches no signed-in screen', async ({
     page,
     service: _,

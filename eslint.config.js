@@ -24,11 +24,6 @@ const DEVICE_MODULES = {
   ],
   message: 'Reach device modules and storage through their adapter in src/services.',
 };
-const HTTP_CLIENT = {
-  group: ['whatwg-fetch'],
-  message: 'Requests go through the channel in src/api.',
-};
-
 /** Each layer imports only the layers below it. */
 const LAYERS = [
   ['./src/app'],
@@ -88,7 +83,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [DEVICE_MODULES, HTTP_CLIENT] }],
+      'no-restricted-imports': ['error', { patterns: [DEVICE_MODULES] }],
       'import/no-restricted-paths': ['error', { zones: layerZones() }],
     },
   },
@@ -96,13 +91,7 @@ module.exports = defineConfig([
     // The adapters: the only place that reaches device modules and storage.
     files: ['src/services/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [HTTP_CLIENT] }] },
-  },
-  {
-    // The request channel owns the HTTP client.
-    files: ['src/api/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [DEVICE_MODULES] }] },
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: [

@@ -2,6 +2,7 @@ import { config } from '@/config';
 import { describeError } from '@/utils/describeError';
 
 import { transport } from './transport';
+import type { TransportReply } from './transport.shared';
 
 export interface PostOptions {
   /** Milliseconds; replaces the channel's 30000 for this request. */
@@ -67,7 +68,7 @@ async function send(form: FormData, timeout: number): Promise<unknown> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeout);
   try {
-    let response: Response;
+    let response: TransportReply;
     try {
       response = await transport(ENDPOINT_URL, {
         method: 'POST',

@@ -24,6 +24,11 @@ const DEVICE_MODULES = {
   ],
   message: 'Reach device modules and storage through their adapter in src/services.',
 };
+/** The phone's HTTP request: only the channel in src/api sends one. */
+const HTTP_REQUEST = {
+  name: 'XMLHttpRequest',
+  message: 'Requests go through the channel in src/api.',
+};
 /** Each layer imports only the layers below it. */
 const LAYERS = [
   ['./src/app'],
@@ -84,6 +89,7 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [DEVICE_MODULES] }],
+      'no-restricted-globals': ['error', HTTP_REQUEST],
       'import/no-restricted-paths': ['error', { zones: layerZones() }],
     },
   },
@@ -92,6 +98,11 @@ module.exports = defineConfig([
     files: ['src/services/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The request channel owns the HTTP request.
+    files: ['src/api/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-globals': 'off' },
   },
   {
     files: [

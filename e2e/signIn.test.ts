@@ -1,5 +1,9 @@
+import type { Route } from '@playwright/test';
+
 import { ACCOUNTS, answerNextDialog, expect, fieldsOf, signIn, test } from './support/fixtures';
+import { cutEndpoint, ENDPOINT, signInRemembered } from './support/offline';
 import { readStorage } from './support/storage';
+import { byName, chooseOrder, openPages, SAO_PAULO } from './support/walk';
 
 test.describe('sign-in', () => {
   test('a wrong password shows the invalid-credentials alert', async ({ page, service }) => {
@@ -110,5 +114,56 @@ test.describe('sign-in', () => {
     await page.reload();
     await expect(page.getByPlaceholder('Usuário')).toBeVisible();
     await expect(page.getByText('Selecionar OS')).toHaveCount(0);
+  });
+});
+
+test.describe('signed-in screens that cannot be fetched', () => {
+  const CHUNK = '**/_expo/static/js/web/signedIn-*.js';
+  const failures: [string, (route: Route) => Promise<void>][] = [
+    ['the network is gone', (route) => route.abort('internetdisconnected')],
+    ['a new deployment removed their file', (route) => route.fulfill({ status: 404 })],
+  ];
+
+  for (const [cause, fail] of failures) {
+    test(`${cause}: a message, and "Tentar de novo" brings them once they can be had`, async ({
+      page,
+      service: _,
+    }) => {
+      await page.route(CHUNK, fail);
+      await signIn(page, ACCOUNTS.tecnico, { remember: true });
+      await expect(page.getByText('Erro ao carregar dados')).toBeVisible();
+      await page.unroute(CHUNK);
+      await page.getByRole('button', { name: 'Tentar de novo', exact: true }).click();
+      await expect(page.getByText('Selecionar OS')).toBeVisible();
+    });
+  }
+
+  test.describe('with an answer kept on the device', () => {
+    test.use({ geolocation: SAO_PAULO, permissions: ['geolocation'] });
+
+    test('"Tentar de novo" also starts the outbox, which sends it', async ({ page, service }) => {
+      await signInRemembered(page);
+      await chooseOrder(page, 1001);
+      await openPages(page);
+      await byName(page, 'Inspeção Inicial').click();
+      await byName(page, 'Quadro de distribuição').click();
+      await byName(page, 'Estado geral do quadro').click();
+      await cutEndpoint(page);
+      await page.getByRole('button', { name: /^Descreva o estado/ }).click();
+      await page.getByPlaceholder('Digite aqui...').fill('Troca do disjuntor geral');
+      await byName(page, 'Enviar').click();
+      await expect(page.getByRole('button', { name: /^Descreva o estado/ })).toContainText(
+        'Aguardando envio',
+      );
+
+      await page.unroute(ENDPOINT);
+      await page.route(CHUNK, failures[0][1]);
+      await page.reload();
+      await expect(page.getByText('Erro ao carregar dados')).toBeVisible();
+      await page.unroute(CHUNK);
+      await byName(page, 'Tentar de novo').click();
+      await expect(page.getByText('Selecionar OS')).toBeVisible();
+      await expect.poll(async () => (await service.requests('sendSOresponse')).length).toBe(1);
+    });
   });
 });

@@ -63,9 +63,39 @@ describe('position', () => {
       latitude: -23.55,
       longitude: -46.63,
     });
-    expect(getCurrentPosition).toHaveBeenCalledWith(expect.any(Function), expect.any(Function), {
-      enableHighAccuracy: false,
-      maximumAge: Infinity,
+    expect(getCurrentPosition).toHaveBeenCalledWith(
+      expect.any(Function),
+      expect.any(Function),
+      expect.objectContaining({ enableHighAccuracy: false }),
+    );
+  });
+
+  describe('with a position the browser read earlier', () => {
+    const CACHED = { latitude: -22.9, longitude: -43.2 };
+    const FRESH = { latitude: -23.55, longitude: -46.63 };
+
+    // The browser's own rule: the cached reading when it is no older than maximumAge.
+    const cachedAgo = (ageMs: number) =>
+      getCurrentPosition.mockImplementation(
+        (resolve: (position: unknown) => void, _: unknown, { maximumAge = 0 }) =>
+          resolve(
+            ageMs <= maximumAge
+              ? { coords: CACHED, timestamp: 0 }
+              : { coords: FRESH, timestamp: 0 },
+          ),
+      );
+
+    it.each([
+      ['two hours', 2 * 60 * 60 * 1000],
+      ['ten minutes', 10 * 60 * 1000],
+    ])('reads a new one when that is %s old', async (_, ageMs) => {
+      cachedAgo(ageMs);
+      await expect(location.getCurrentPosition()).resolves.toEqual(FRESH);
+    });
+
+    it('takes one read a moment ago', async () => {
+      cachedAgo(1000);
+      await expect(location.getCurrentPosition()).resolves.toEqual(CACHED);
     });
   });
 

@@ -10,12 +10,16 @@ async function queriedStatus(): Promise<string> {
   return state === 'granted' || state === 'denied' ? state : 'undetermined';
 }
 
-/** Balanced accuracy: no GPS asked for, and a cached position is good enough. */
+// As old a reading as the phone takes at balanced accuracy: a tab left open must not hand back
+// one from hours ago.
+const MAXIMUM_AGE_MS = 3000;
+
+/** Balanced accuracy: no GPS asked for, and a reading of a moment ago is good enough. */
 function readPosition(): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) =>
     navigator.geolocation.getCurrentPosition(resolve, reject, {
       enableHighAccuracy: false,
-      maximumAge: Infinity,
+      maximumAge: MAXIMUM_AGE_MS,
     }),
   );
 }

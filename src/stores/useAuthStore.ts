@@ -254,17 +254,33 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
   retryWhenServiceAnswers: (username, atOnce = false) => {
     stopWaitingForService?.();
     let running = false;
+    let askedWhileRunning = false;
+    let pending: ReturnType<typeof setTimeout> | null = null;
     let lastAttempt = 0;
     let stopped = false;
     let unsubscribe = () => {};
     const stop = () => {
       stopped = true;
       unsubscribe();
+      if (pending !== null) clearTimeout(pending);
+      pending = null;
       stopWaitingForService = null;
     };
     const attempt = async () => {
-      // Many replies may arrive together; one attempt answers them all.
-      if (running || Date.now() - lastAttempt < RETRY_GAP) return;
+      // Many replies may arrive together; one attempt answers them all. One that comes too
+      // soon is not lost: it is answered once the running attempt, or the gap, is over.
+      if (running) {
+        askedWhileRunning = true;
+        return;
+      }
+      const wait = lastAttempt + RETRY_GAP - Date.now();
+      if (wait > 0) {
+        pending ??= setTimeout(() => {
+          pending = null;
+          void attempt();
+        }, wait);
+        return;
+      }
       running = true;
       lastAttempt = Date.now();
       try {
@@ -295,6 +311,9 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
         if (error instanceof OutdatedVersionError) stop();
       } finally {
         running = false;
+        const again = askedWhileRunning && !stopped;
+        askedWhileRunning = false;
+        if (again) void attempt();
       }
     };
     stopWaitingForService = stop;

@@ -30,6 +30,9 @@ export class RequestFailure extends Error {
   }
 }
 
+/** How a reply with a status outside 200 to 299 is described. */
+export const refusedStatus = (status: number) => `Request failed with status code ${status}`;
+
 const timedOut = (timeout: number) => new RequestFailure(`timeout of ${timeout}ms exceeded`);
 
 // Services behind PHP often prefix a byte-order mark, which JSON.parse refuses.
@@ -87,7 +90,7 @@ async function send(form: FormData, timeout: number): Promise<unknown> {
     // Where the platform follows redirects by itself, the reply may come from elsewhere.
     if (!isEndpoint(response.url)) throw new RequestFailure(NO_REPLY);
     if (response.status < 200 || response.status > 299) {
-      throw new RequestFailure(`Request failed with status code ${response.status}`);
+      throw new RequestFailure(refusedStatus(response.status));
     }
     let text: string;
     try {

@@ -23,6 +23,7 @@ const PHOTO_URI = `data:image/jpeg;base64,${Buffer.from(PHOTO_BYTES).toString('b
 const NO_REPLY = () => new Error('Network Error');
 const TIME_OUT = () => new Error('timeout of 30000ms exceeded');
 const REFUSAL = () => new Error('Request failed with status code 500');
+const SESSION_GONE = () => new Error('Request failed with status code 401');
 
 function answer(optionId: number, text: string, reportId: number | string = 1001): AnswerVariables {
   return {
@@ -80,6 +81,7 @@ function phone() {
     onAnswerTaken: jest.fn(),
     onUploadTaken: jest.fn(),
     onStartFillTaken: jest.fn(),
+    onSessionGone: jest.fn(),
     isOnline: () => online,
     random: () => 0.5,
   };
@@ -444,6 +446,28 @@ describe('refusals', () => {
     expect(entriesOf(reopened)).toMatchObject([{ state: 'refused', answer: { answer: 'a' } }]);
     // A refused entry is not sent again by itself.
     expect(p.sendAnswer).toHaveBeenCalledTimes(2);
+  });
+
+  it('a session the service no longer knows is none: the run stops, all waiting, a sign-in asked for', async () => {
+    const p = phone();
+    p.setOnline(false);
+    await p.outbox.open(ALICE);
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'a'), labels: LABELS });
+    await p.outbox.add({ kind: 'answer', answer: answer(1, 'b'), labels: LABELS });
+    p.sendAnswer.mockRejectedValueOnce(SESSION_GONE());
+    p.setOnline(true);
+
+    await p.outbox.sendNow();
+
+    expect(p.sendAnswer).toHaveBeenCalledTimes(1);
+    expect(p.dependencies.onSessionGone).toHaveBeenCalledTimes(1);
+    const waiting = [{ state: 'waiting' }, { state: 'waiting' }];
+    expect(entriesOf(p.outbox)).toMatchObject(waiting);
+    expect(await p.storage.list(ALICE)).toMatchObject(waiting);
+
+    // Once a session is back, both go in order.
+    await p.outbox.sendNow();
+    expect(p.sent).toEqual(['answer 0 a', 'answer 1 b']);
   });
 
   it('"Descartar" removes it for good', async () => {

@@ -13,6 +13,7 @@ import {
   type OutboxStorage,
 } from './outboxStorage.shared';
 import { isNoReply } from './noReply';
+import { isSessionGone } from './sessionGone';
 
 export interface OutboxState {
   /** Whose entries are held; null while nobody is signed in. */
@@ -46,6 +47,8 @@ export interface OutboxDependencies {
   onAnswerTaken: (variables: AnswerVariables) => void;
   onUploadTaken: (variables: Omit<UploadVariables, 'image'>) => void;
   onStartFillTaken: (reportId: Id) => void;
+  /** The service no longer knows the session: the entries wait until a sign-in brings one. */
+  onSessionGone: () => void;
   isOnline: () => boolean;
   now?: () => number;
   random?: () => number;
@@ -95,7 +98,8 @@ function logFailure(error: unknown) {
 /**
  * Answers and photos that could not go, kept per user and sent oldest first, one at a time,
  * whenever `sendNow` is called while online. A send that gets no reply stops the run and
- * tries again after a growing pause; a refusal marks the entry and the run goes on.
+ * tries again after a growing pause; a refusal marks the entry and the run goes on. A session
+ * the service no longer knows stops the run too, the entry still waiting.
  */
 export function createOutbox(deps: OutboxDependencies) {
   const now = deps.now ?? (() => Date.now());
@@ -189,6 +193,11 @@ export function createOutbox(deps: OutboxDependencies) {
         if (isNoReply(error)) {
           failuresInARow += 1;
           later(retryPause(failuresInARow, random));
+          return;
+        }
+        // Not judged, so not refused: it waits for the session, as do the others.
+        if (isSessionGone(error)) {
+          deps.onSessionGone();
           return;
         }
         // Kept for the technician to decide; the others go on.

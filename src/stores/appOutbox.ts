@@ -36,6 +36,7 @@ export const appOutbox = createOutbox({
   },
   onUploadTaken: (variables) => invalidateAll(appQueryClient, uploadStaleKeys(variables)),
   onStartFillTaken: (reportId) => recordFillStart(appQueryClient, reportId),
+  onSessionGone: () => useAuthStore.getState().renewSession(),
   // Entries go out only under their user's session, never before the service took the sign-in.
   isOnline: () => isOnline() && !useAuthStore.getState().awaitingService,
 });

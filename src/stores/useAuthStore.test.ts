@@ -322,6 +322,44 @@ describe('after a start without reply', () => {
     expect(await readSavedUser('tecnico')).toBeNull();
   });
 
+  it.each([
+    ['5 s after a failed attempt', 0, 5000],
+    ['once an attempt that was on its way fails', 8000, 8000],
+  ])(
+    'a reply of the service that comes too soon still brings an attempt: %s',
+    async (_case, failsAfter, secondAttemptAt) => {
+      jest.useFakeTimers();
+      try {
+        await startOffline();
+        request.mockImplementationOnce(
+          () =>
+            new Promise((_resolve, reject) =>
+              setTimeout(() => reject(new Error('Network Error')), failsAfter),
+            ),
+        );
+        onlineManager.setOnline(true);
+        await jest.advanceTimersByTimeAsync(0);
+        expect(request).toHaveBeenCalledTimes(1);
+
+        // A screen's fetch gets through a second later: the service can be reached now.
+        request.mockResolvedValue({ ...USER, name: 'Novo nome' });
+        await jest.advanceTimersByTimeAsync(1000);
+        await appQueryClient.fetchQuery({ queryKey: ['reports'], queryFn: async () => [] });
+        await jest.advanceTimersByTimeAsync(secondAttemptAt - 1001);
+        expect(request).toHaveBeenCalledTimes(1);
+        await jest.advanceTimersByTimeAsync(1);
+
+        expect(request).toHaveBeenCalledTimes(2);
+        expect(useAuthStore.getState()).toMatchObject({
+          awaitingService: false,
+          user: { name: 'Novo nome' },
+        });
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
   it('still no reply: stays signed in without a word', async () => {
     await startOffline();
     request.mockRejectedValue(new Error('Network Error'));

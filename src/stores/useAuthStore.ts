@@ -35,8 +35,9 @@ interface AuthStore {
   user: UserRecord;
   isAuthenticated: boolean;
   /**
-   * Signed in on the saved copy after a start without reply: the service has not taken this
-   * sign-in yet, so nothing waiting goes out under it until the quiet sign-in does.
+   * The service has not taken this sign-in yet (signed in on the saved copy after a start
+   * without reply), or no longer knows it: nothing waiting goes out under it until the quiet
+   * sign-in is taken.
    */
   awaitingService: boolean;
   loading: boolean;
@@ -44,8 +45,13 @@ interface AuthStore {
   initializeAuth: () => Promise<void>;
   signIn: (username: string, password: string, remember: boolean) => Promise<void>;
   signOut: () => Promise<void>;
-  /** After a start without reply: signs in again, quietly, once the service can be reached. */
-  retryWhenServiceAnswers: (username: string) => void;
+  /**
+   * After a start without reply: signs in again, quietly, once the service can be reached;
+   * `atOnce` tries straight away as well.
+   */
+  retryWhenServiceAnswers: (username: string, atOnce?: boolean) => void;
+  /** The service forgot the session: signs in again quietly, if the credentials are remembered. */
+  renewSession: () => void;
   setUser: (user: UserRecord) => void;
   updateUserCoordinates: (latitude: number, longitude: number) => void;
   clearOutdatedVersionError: () => void;
@@ -123,6 +129,9 @@ const RETRY_GAP = 5000;
 
 let stopWaitingForService: (() => void) | null = null;
 
+/** Whose credentials are remembered for the present sign-in; null when they are not. */
+let rememberedUsername: string | null = null;
+
 export const useAuthStore = create<AuthStore>()((set, get) => ({
   user: EMPTY_USER,
   isAuthenticated: false,
@@ -153,6 +162,7 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
         const user = await requestUser(username, password);
         if (user) {
           await openUserData(username, user);
+          rememberedUsername = username;
           set({ user, isAuthenticated: true });
         } else {
           await removeCredentials();
@@ -167,6 +177,7 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
         const saved = await savedUserOf(username);
         if (saved) {
           await openUserData(username);
+          rememberedUsername = username;
           set({
             user: saved as unknown as UserRecord,
             isAuthenticated: true,
@@ -201,6 +212,7 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
         await credentialStorage.setItem('password', password);
       }
       await openUserData(username, user);
+      rememberedUsername = remember ? username : null;
       set({ loading: false, isAuthenticated: true, user });
     } catch (error) {
       set({ loading: false });
@@ -217,6 +229,7 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
   // inherits the previous user's record, selection or cached orders.
   signOut: async () => {
     stopWaitingForService?.();
+    rememberedUsername = null;
     const steps: (() => unknown)[] = [
       () => credentialStorage.removeItem('username'),
       () => credentialStorage.removeItem('password'),
@@ -238,20 +251,36 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
     if (get().isAuthenticated) set({ isAuthenticated: false });
   },
 
-  retryWhenServiceAnswers: (username) => {
+  retryWhenServiceAnswers: (username, atOnce = false) => {
     stopWaitingForService?.();
     let running = false;
+    let askedWhileRunning = false;
+    let pending: ReturnType<typeof setTimeout> | null = null;
     let lastAttempt = 0;
     let stopped = false;
     let unsubscribe = () => {};
     const stop = () => {
       stopped = true;
       unsubscribe();
+      if (pending !== null) clearTimeout(pending);
+      pending = null;
       stopWaitingForService = null;
     };
     const attempt = async () => {
-      // Many replies may arrive together; one attempt answers them all.
-      if (running || Date.now() - lastAttempt < RETRY_GAP) return;
+      // Many replies may arrive together; one attempt answers them all. One that comes too
+      // soon is not lost: it is answered once the running attempt, or the gap, is over.
+      if (running) {
+        askedWhileRunning = true;
+        return;
+      }
+      const wait = lastAttempt + RETRY_GAP - Date.now();
+      if (wait > 0) {
+        pending ??= setTimeout(() => {
+          pending = null;
+          void attempt();
+        }, wait);
+        return;
+      }
       running = true;
       lastAttempt = Date.now();
       try {
@@ -282,15 +311,27 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
         if (error instanceof OutdatedVersionError) stop();
       } finally {
         running = false;
+        const again = askedWhileRunning && !stopped;
+        askedWhileRunning = false;
+        if (again) void attempt();
       }
     };
     stopWaitingForService = stop;
+    if (atOnce) void attempt();
     loadSignedInData().then(
       (data) => {
         if (!stopped) unsubscribe = data.whenServiceMayAnswer(() => void attempt());
       },
       (error: unknown) => console.error('Erro no auto login:', describeFailure(error)),
     );
+  },
+
+  renewSession: () => {
+    // Nothing remembered: the entries wait for the next sign-in by hand.
+    if (get().awaitingService || rememberedUsername === null) return;
+    set({ awaitingService: true });
+    // The service just replied, so the attempt need not wait for a sign of it.
+    get().retryWhenServiceAnswers(rememberedUsername, true);
   },
 
   setUser: (user) => set({ user }),

@@ -1,0 +1,137 @@
+import { onlineManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { localService } from '@test/localService';
+import { outboxEntries, resetOutbox } from '@test/outboxReset';
+import { renderWithProviders } from '@test/renderWithProviders';
+
+import {
+  startCookieJarProxy,
+  type CookieJarProxy,
+} from '../../../tests/integration/support/cookieJarProxy';
+
+import { credentialStorage } from '@/services/credentialStorage';
+import { appOutbox, wireOutbox } from '@/stores/appOutbox';
+import { EMPTY_USER, useAuthStore } from '@/stores/useAuthStore';
+
+import { OutboxBar } from './OutboxBar';
+import { REFUSED_TEXT, WAITING_TEXT } from './entryStateText';
+
+// Real sockets to the demo service, behind a cookie jar as a phone keeps the session cookie.
+jest.mock('@/api/transport', () => require('@test/localService').localServiceTransport());
+jest.mock('@/services/alert');
+jest.mock('@/services/credentialStorage', () => ({
+  credentialStorage: require('@test/memoryStorage').createMemoryCredentialStorage(),
+}));
+
+const { startDemoService } =
+  require('../../../demo-service/server') as typeof import('../../../demo-service/server');
+
+const HOUR = 60 * 60 * 1000;
+// Node's own fetch for the test controls; Expo's runtime keeps it aside.
+const control = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+const keystore = (credentialStorage as unknown as { items: Map<string, string> }).items;
+
+let clock = Date.now();
+let demo: Awaited<ReturnType<typeof startDemoService>>;
+let jar: CookieJarProxy;
+
+/** The texts on the screen that match, as the technician reads them. */
+const textsLike = (pattern: RegExp) =>
+  screen.queryAllByText(pattern).map((element) => String(element.props.children));
+
+/** What reached the service, by metodo, since the last call. */
+async function requestsSinceLast(): Promise<string[]> {
+  const reply = await control(`${demo.origin}/__test/requests`);
+  const recorded = (await reply.json()) as { metodo: string }[];
+  await control(`${demo.origin}/__test/requests`, { method: 'DELETE' });
+  return recorded.map((request) => request.metodo);
+}
+
+beforeAll(async () => {
+  // The service's clock, which ends a session left unused for 12 hours.
+  demo = await startDemoService({ port: 0, testControls: true, now: () => clock });
+  jar = await startCookieJarProxy(demo.origin);
+  localService.origin = jar.origin;
+  wireOutbox();
+});
+
+afterAll(async () => {
+  await jar.close();
+  await demo.close();
+});
+
+beforeEach(async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await control(`${demo.origin}/__test/reset`, { method: 'POST' });
+  keystore.clear();
+  useAuthStore.setState({ isAuthenticated: false, awaitingService: false, user: EMPTY_USER });
+  await resetOutbox(null);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  onlineManager.setOnline(true);
+});
+
+/** Signed in, an answer kept offline, and the phone left so for over 12 hours. */
+async function keepAnswerPastSession(remember: boolean) {
+  await act(() => useAuthStore.getState().signIn('tecnico', 'tecnico123', remember));
+  expect(useAuthStore.getState().isAuthenticated).toBe(true);
+  await waitFor(() => expect(appOutbox.store.getState().userId).toBe(7));
+  onlineManager.setOnline(false);
+  await appOutbox.add({
+    kind: 'answer',
+    answer: {
+      reportId: 1001,
+      refcod: 301,
+      questionId: 12,
+      optionId: 0,
+      answer: 'Quadro em bom estado',
+      latitude: -23.5505199,
+      longitude: -46.6333094,
+    },
+    labels: { questionTitle: 'Estado geral do quadro', optionText: 'Descreva o estado' },
+  });
+  clock += 12 * HOUR + 1;
+  renderWithProviders(<OutboxBar />);
+  await requestsSinceLast();
+  act(() => onlineManager.setOnline(true));
+}
+
+describe('an answer whose session the service forgot while the phone was offline', () => {
+  it('with the credentials remembered, signs in again quietly and sends it, never called refused', async () => {
+    await keepAnswerPastSession(true);
+    const statesHeld = new Set<string>();
+    const unsubscribe = appOutbox.store.subscribe(({ entries }) =>
+      entries.forEach((entry) => statesHeld.add(entry.state)),
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar agora' }));
+
+    await waitFor(() => expect(outboxEntries()).toEqual([]));
+    unsubscribe();
+    // Nothing waits: the bar is gone.
+    expect(textsLike(/aguardando envio|enviando|recusada/i)).toEqual([]);
+    expect([...statesHeld]).toEqual(['waiting']);
+    expect(await requestsSinceLast()).toEqual(['sendSOresponse', 'loginv2', 'sendSOresponse']);
+  });
+
+  it('without them, stays waiting, and goes at the next sign-in', async () => {
+    await keepAnswerPastSession(false);
+
+    await act(() => appOutbox.sendNow());
+
+    expect(textsLike(new RegExp(REFUSED_TEXT, 'i'))).toEqual([]);
+    fireEvent.press(screen.getByText('1 resposta aguardando envio'));
+    // The entry's line: when it was answered, then its state.
+    expect(textsLike(/^respondida às /)).toEqual([expect.stringMatching(` · ${WAITING_TEXT}`)]);
+    expect(await requestsSinceLast()).toEqual(['sendSOresponse']);
+
+    await act(() => useAuthStore.getState().signOut());
+    await act(() => useAuthStore.getState().signIn('tecnico', 'tecnico123', false));
+
+    await waitFor(() => expect(outboxEntries()).toEqual([]));
+    expect(await requestsSinceLast()).toEqual(['loginv2', 'sendSOresponse']);
+  });
+});

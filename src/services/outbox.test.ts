@@ -205,6 +205,39 @@ describe('replacement of a waiting answer', () => {
   });
 });
 
+describe('an answer sent online beside the outbox', () => {
+  it.each([
+    ['taken', true, []],
+    ['not taken', false, ['antiga']],
+  ])(
+    "holds back only its own option's entries; once %s, the older ones go or stay",
+    async (_case, taken, left) => {
+      const p = phone();
+      p.setOnline(false);
+      await p.outbox.open(ALICE);
+      await p.outbox.add({ kind: 'answer', answer: answer(0, 'antiga'), labels: LABELS });
+      await p.outbox.add({ kind: 'answer', answer: answer(1, 'outra'), labels: LABELS });
+      p.setOnline(true);
+      const reply = deferred();
+
+      const online = p.outbox.sendInTurn(answer(0, 'nova'), async () => {
+        p.sent.push('online 0 nova');
+        await reply.promise;
+      });
+      await p.outbox.sendNow();
+      if (taken) reply.resolve(undefined);
+      else reply.reject(NO_REPLY());
+      await online.catch(() => undefined);
+
+      expect(p.sent).toEqual(['online 0 nova', 'answer 1 outra']);
+      expect(entriesOf(p.outbox).map((entry) => 'answer' in entry && entry.answer.answer)).toEqual(
+        left,
+      );
+      expect((await p.storage.list(ALICE)).length).toBe(left.length);
+    },
+  );
+});
+
 describe('photo then answer', () => {
   // The picker's address reads the picture (the test framework's own fetch sends nothing).
   const realFetch = global.fetch;

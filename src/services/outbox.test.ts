@@ -327,6 +327,33 @@ describe('photo then answer', () => {
     expect(await p.storage.list(ALICE)).toEqual([]);
   });
 
+  it('a photo on its way that a newer answer replaced stays gone, also after a restart', async () => {
+    const p = await keptPhoto();
+    const reply = deferred();
+    p.sendImage.mockImplementationOnce(async (variables) => {
+      p.sent.push(`upload ${variables.optionId}`);
+      await reply.promise;
+    });
+    const run = p.outbox.sendNow();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The signal goes; the technician answers the option anew.
+    p.setOnline(false);
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'nova'), labels: LABELS });
+    p.sendAnswer.mockRejectedValueOnce(NO_REPLY());
+    reply.resolve(undefined);
+    await run;
+    p.setOnline(true);
+    await p.outbox.sendNow();
+    expect(await p.storage.list(ALICE)).toEqual([]);
+
+    const reopened = p.restart();
+    await reopened.open(ALICE);
+    await reopened.sendNow();
+
+    // The older one never goes after the newer, which the service keeps.
+    expect(p.sent).toEqual(['upload 0', 'answer 0 nova']);
+  });
+
   it('after the upload was taken and the answer refused, "Tentar de novo" sends the answer alone', async () => {
     const p = await keptPhoto();
     p.sendAnswer.mockRejectedValueOnce(REFUSAL());

@@ -170,8 +170,14 @@ export function createOutbox(deps: OutboxDependencies) {
         release();
       }
       const uploaded: OutboxEntry = { ...entry, photo: null };
-      await deps.storage.save(uploaded);
-      update(uploaded);
+      // A newer answer of its option that replaced it meanwhile must not see it stored again
+      // (read once the open user's entries are loaded, as after a sign-in during the upload).
+      await loading;
+      const replaced = get().userId === entry.userId && !latest(entry.id);
+      if (!replaced) {
+        await deps.storage.save(uploaded);
+        update(uploaded);
+      }
       await deps.storage.deletePhoto(entry.id).catch(logFailure);
       deps.onUploadTaken(entry.upload);
     }

@@ -19,6 +19,7 @@ import { describeFailure } from '@/api/serviceClient';
 import type { AnswerVariables, Id, SectionVariables, UploadVariables } from '@/api/types';
 
 import { isNoReply } from './noReply';
+import type { OptionPlace } from './outbox';
 import { recordFillStart, recordStart } from './orderLedger';
 import { answerStaleKeys, invalidateAll, uploadStaleKeys } from './answerEffects';
 import { queryKeys } from './queryKeys';
@@ -29,16 +30,32 @@ export interface MutationCallbacks<Variables = unknown> {
   onError?: () => void;
 }
 
+/** Runs `send` when the option's turn comes, beside sends of that option kept for later. */
+export type InTurn = (place: OptionPlace, send: () => Promise<unknown>) => Promise<unknown>;
+
 /** The answer's screen needs the run's answer, and the failure to tell no reply from a refusal. */
 export interface AnswerCallbacks {
+  inTurn?: InTurn;
   onSuccess?: (variables: AnswerVariables) => void;
   onError?: (error: unknown, variables: AnswerVariables) => void;
 }
 
 export interface UploadCallbacks {
+  inTurn?: InTurn;
   onSuccess?: (variables: UploadVariables) => void;
   onError?: (message: string, error: unknown, variables: UploadVariables) => void;
 }
+
+const atOnce: InTurn = (_place, send) => send();
+
+/** The option's request, sent in its turn. */
+const inTurnOf =
+  <Variables extends OptionPlace>(
+    request: (variables: Variables) => Promise<unknown>,
+    inTurn: InTurn = atOnce,
+  ) =>
+  (variables: Variables) =>
+    inTurn(variables, () => request(variables));
 
 export interface ScreenMutation<Variables> {
   /** Starts a run and returns at once; the outcome reaches only the callbacks. */
@@ -153,7 +170,7 @@ export function useFinishReport(callbacks: MutationCallbacks = {}): ScreenMutati
 
 export function useOptionAnswer(callbacks: AnswerCallbacks = {}): ScreenMutation<AnswerVariables> {
   return useScreenMutation<AnswerVariables>({
-    request: sendQuestionAnswer,
+    request: inTurnOf(sendQuestionAnswer, callbacks.inTurn),
     staleKeys: answerStaleKeys,
     networkMode: 'always',
     onSuccess: callbacks.onSuccess,
@@ -163,7 +180,7 @@ export function useOptionAnswer(callbacks: AnswerCallbacks = {}): ScreenMutation
 
 export function useSendImage(callbacks: UploadCallbacks = {}): ScreenMutation<UploadVariables> {
   return useScreenMutation<UploadVariables>({
-    request: sendImage,
+    request: inTurnOf(sendImage, callbacks.inTurn),
     staleKeys: uploadStaleKeys,
     networkMode: 'always',
     onSuccess: callbacks.onSuccess,

@@ -207,6 +207,39 @@ describe('replacement of a waiting answer', () => {
   });
 });
 
+describe('an answer sent online beside the outbox', () => {
+  it.each([
+    ['taken', true, []],
+    ['not taken', false, ['antiga']],
+  ])(
+    "holds back only its own option's entries; once %s, the older ones go or stay",
+    async (_case, taken, left) => {
+      const p = phone();
+      p.setOnline(false);
+      await p.outbox.open(ALICE);
+      await p.outbox.add({ kind: 'answer', answer: answer(0, 'antiga'), labels: LABELS });
+      await p.outbox.add({ kind: 'answer', answer: answer(1, 'outra'), labels: LABELS });
+      p.setOnline(true);
+      const reply = deferred();
+
+      const online = p.outbox.sendInTurn(answer(0, 'nova'), async () => {
+        p.sent.push('online 0 nova');
+        await reply.promise;
+      });
+      await p.outbox.sendNow();
+      if (taken) reply.resolve(undefined);
+      else reply.reject(NO_REPLY());
+      await online.catch(() => undefined);
+
+      expect(p.sent).toEqual(['online 0 nova', 'answer 1 outra']);
+      expect(entriesOf(p.outbox).map((entry) => 'answer' in entry && entry.answer.answer)).toEqual(
+        left,
+      );
+      expect((await p.storage.list(ALICE)).length).toBe(left.length);
+    },
+  );
+});
+
 describe('photo then answer', () => {
   // The picker's address reads the picture (the test framework's own fetch sends nothing).
   const realFetch = global.fetch;
@@ -294,6 +327,33 @@ describe('photo then answer', () => {
     await p.outbox.sendNow();
     expect(p.sent).toEqual(['upload 0', 'answer 0 image_uploaded']);
     expect(await p.storage.list(ALICE)).toEqual([]);
+  });
+
+  it('a photo on its way that a newer answer replaced stays gone, also after a restart', async () => {
+    const p = await keptPhoto();
+    const reply = deferred();
+    p.sendImage.mockImplementationOnce(async (variables) => {
+      p.sent.push(`upload ${variables.optionId}`);
+      await reply.promise;
+    });
+    const run = p.outbox.sendNow();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The signal goes; the technician answers the option anew.
+    p.setOnline(false);
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'nova'), labels: LABELS });
+    p.sendAnswer.mockRejectedValueOnce(NO_REPLY());
+    reply.resolve(undefined);
+    await run;
+    p.setOnline(true);
+    await p.outbox.sendNow();
+    expect(await p.storage.list(ALICE)).toEqual([]);
+
+    const reopened = p.restart();
+    await reopened.open(ALICE);
+    await reopened.sendNow();
+
+    // The older one never goes after the newer, which the service keeps.
+    expect(p.sent).toEqual(['upload 0', 'answer 0 nova']);
   });
 
   it('after the upload was taken and the answer refused, "Tentar de novo" sends the answer alone', async () => {

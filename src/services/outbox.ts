@@ -116,6 +116,10 @@ export function createOutbox(deps: OutboxDependencies) {
   let failuresInARow = 0;
   let sequence = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  /** The entry on its way, and its step's end, so that an online send of its option waits. */
+  let delivering: { entry: OutboxEntry; done: Promise<void> } | null = null;
+  /** Options sent online right now: their entries wait, or they would arrive out of turn. */
+  const held: OptionPlace[] = [];
 
   const clearTimer = () => {
     if (timer !== null) clearTimeout(timer);
@@ -133,9 +137,20 @@ export function createOutbox(deps: OutboxDependencies) {
     set((state) => ({ entries: state.entries.map((e) => (e.id === entry.id ? entry : e)) }));
   const drop = (id: string) =>
     set((state) => ({ entries: state.entries.filter((entry) => entry.id !== id) }));
+  const isOf = (place: OptionPlace, entry: OutboxEntry) =>
+    isAnswering(entry) && sameOption(entry.answer, place);
+  const isHeld = (entry: OutboxEntry) => held.some((place) => isOf(place, entry));
+  const canGo = (entry: OutboxEntry, entries: OutboxEntry[], holding: OutboxEntryState[]) =>
+    isFree(entry, entries, holding) && !isHeld(entry);
   const leftThisRun = () => {
     const { entries } = get();
-    return entries.filter((entry) => isFree(entry, entries, ['refused'])).length;
+    return entries.filter((entry) => canGo(entry, entries, ['refused'])).length;
+  };
+  // An entry that came for want of a reply (or of a connection) goes after a pause, not at once.
+  const sendAfterPause = () => {
+    if (deps.isOnline() && running === null && timer === null) {
+      later(retryPause(Math.max(failuresInARow, 1), random));
+    }
   };
   const taken = async (id: string) => {
     drop(id);
@@ -159,8 +174,14 @@ export function createOutbox(deps: OutboxDependencies) {
         release();
       }
       const uploaded: OutboxEntry = { ...entry, photo: null };
-      await deps.storage.save(uploaded);
-      update(uploaded);
+      // A newer answer of its option that replaced it meanwhile must not see it stored again
+      // (read once the open user's entries are loaded, as after a sign-in during the upload).
+      await loading;
+      const replaced = get().userId === entry.userId && !latest(entry.id);
+      if (!replaced) {
+        await deps.storage.save(uploaded);
+        update(uploaded);
+      }
       await deps.storage.deletePhoto(entry.id).catch(logFailure);
       deps.onUploadTaken(entry.upload);
     }
@@ -183,9 +204,11 @@ export function createOutbox(deps: OutboxDependencies) {
     let done = 0;
     while (get().userId === userId && deps.isOnline()) {
       const { entries } = get();
-      const next = entries.find((entry) => isFree(entry, entries, ['waiting', 'refused']));
+      const next = entries.find((entry) => canGo(entry, entries, ['waiting', 'refused']));
       if (!next) return;
       set({ sendingId: next.id, progress: { done, total: done + leftThisRun() } });
+      let finish = () => {};
+      delivering = { entry: next, done: new Promise((resolve) => (finish = resolve)) };
       try {
         await deliver(next);
         failuresInARow = 0;
@@ -203,6 +226,9 @@ export function createOutbox(deps: OutboxDependencies) {
         // Kept for the technician to decide; the others go on.
         logFailure(error);
         await refuse(next.id);
+      } finally {
+        delivering = null;
+        finish();
       }
       done += 1;
     }
@@ -308,18 +334,32 @@ export function createOutbox(deps: OutboxDependencies) {
         entries: [...state.entries.filter((held) => !replaced.includes(held)), entry],
       }));
       for (const held of replaced) await deps.storage.remove(held.id).catch(logFailure);
-      // It came for want of a reply (or of a connection): it goes after a pause, not at once.
-      if (deps.isOnline() && running === null && timer === null) {
-        later(retryPause(Math.max(failuresInARow, 1), random));
-      }
+      sendAfterPause();
     },
 
-    /** A newer answer of this option was taken online: waiting ones would overwrite it. */
-    async forget(answer: AnswerVariables): Promise<void> {
-      const stale = get().entries.filter(
-        (held) => isAnswering(held) && sameOption(held.answer, answer),
-      );
-      for (const held of stale) await taken(held.id);
+    /**
+     * Sends an answer or photo of `place` online in its turn: after an entry of that option on
+     * its way has arrived, and with the option's entries held back meanwhile. Once the service
+     * has taken it, the entries older than it go (they would overwrite it); after a failure they
+     * stay and go later, so nothing is lost.
+     */
+    async sendInTurn<T>(place: OptionPlace, send: () => Promise<T>): Promise<T> {
+      held.push(place);
+      try {
+        while (delivering && isOf(place, delivering.entry)) await delivering.done;
+        const older = get()
+          .entries.filter((entry) => isOf(place, entry))
+          .map(({ id }) => id);
+        const reply = await send();
+        for (const id of older) if (latest(id)) await taken(id);
+        return reply;
+      } finally {
+        held.splice(held.indexOf(place), 1);
+        const { entries } = get();
+        if (entries.some((entry) => canGo(entry, entries, ['waiting', 'refused']))) {
+          sendAfterPause();
+        }
+      }
     },
 
     sendNow,

@@ -275,3 +275,156 @@ describe('drafts', () => {
     expect(useDraftStore.getState().drafts).toEqual({});
   });
 });
+
+/**
+ * The way to the service: each request stays on its way until the test lets it arrive, so that
+ * the test picks the order of arrival; the service keeps what arrived last. A request listed in
+ * `failing` ends in that failure instead, once.
+ */
+function network(failing: Record<string, string> = {}) {
+  const onTheWay: { what: string; arrive: () => void; fail: (error: Error) => void }[] = [];
+  const arrived: string[] = [];
+  const travel = (what: string) =>
+    new Promise((resolve, reject) =>
+      onTheWay.push({
+        what,
+        arrive: () => {
+          arrived.push(what);
+          resolve({ status: 'ok' });
+        },
+        fail: reject,
+      }),
+    );
+  answerRequest.mockImplementation((variables) => travel(`answer ${variables.answer}`));
+  uploadRequest.mockImplementation((variables) => travel(`upload ${variables.image.fileName}`));
+  const settle = async () => {
+    for (let step = 0; step < 20; step += 1) await act(() => jest.advanceTimersByTimeAsync(0));
+  };
+  return {
+    arrived,
+    settle,
+    left: () => onTheWay.map((request) => request.what),
+    /** Every request that has left arrives, the one that left last first, until none is left. */
+    async arriveNewestFirst() {
+      await settle();
+      for (let request = onTheWay.pop(); request; request = onTheWay.pop()) {
+        const failure = failing[request.what];
+        delete failing[request.what];
+        if (failure) request.fail(new Error(failure));
+        else request.arrive();
+        await settle();
+      }
+    },
+  };
+}
+
+/** An answer typed while the phone was known to be offline, now waiting in the outbox. */
+async function keptOffline(send: () => Promise<void> | void) {
+  act(() => onlineManager.setOnline(false));
+  await send();
+  await expectKeptToast();
+  // Its notice goes, so that a later one is told apart.
+  await act(() => jest.advanceTimersByTimeAsync(10000));
+  expect(screen.queryByText(KEPT)).toBeNull();
+  act(() => onlineManager.setOnline(true));
+}
+
+const waitingAnswers = () =>
+  outboxEntries().flatMap((entry) => ('answer' in entry ? [entry.answer.answer] : []));
+
+const REFUSAL = 'Request failed with status code 500';
+const NO_REPLY = 'Network Error';
+
+describe('a newer answer sent online while an older one of the option is in the outbox', () => {
+  it.each([
+    ['is taken', {}, ['answer antiga', 'answer nova'], [], 'Resposta enviada com sucesso!'],
+    ['is refused', { 'answer nova': REFUSAL }, ['answer antiga'], [], 'Erro ao enviar resposta!'],
+    ['gets no reply', { 'answer nova': NO_REPLY }, ['answer antiga'], ['nova'], KEPT],
+  ])(
+    'goes only once the older send already on its way has arrived, and %s',
+    async (_case, failing, arrived, waiting, notice) => {
+      await renderOptions();
+      await keptOffline(() => typeAndSend('antiga'));
+      const net = network(failing);
+      act(() => void appOutbox.sendNow());
+      await net.settle();
+      expect(net.left()).toEqual(['answer antiga']);
+
+      await typeAndSend('nova');
+      await net.arriveNewestFirst();
+
+      expect(net.arrived).toEqual(arrived);
+      expect(await screen.findByText(notice)).toBeOnTheScreen();
+      expect(waitingAnswers()).toEqual(waiting);
+    },
+  );
+
+  it.each([
+    ['is taken', {}, ['answer nova'], [], 'Resposta enviada com sucesso!'],
+    ['is refused', { 'answer nova': REFUSAL }, [], ['antiga'], 'Erro ao enviar resposta!'],
+    ['gets no reply', { 'answer nova': NO_REPLY }, [], ['nova'], KEPT],
+  ])(
+    'keeps a waiting older one from going meanwhile, and %s',
+    async (_case, failing, arrived, waiting, notice) => {
+      await renderOptions();
+      await keptOffline(() => typeAndSend('antiga'));
+      const net = network(failing);
+
+      await typeAndSend('nova');
+      await net.settle();
+      // The outbox is asked to send while the newer one is on its way ("Enviar agora").
+      act(() => void appOutbox.sendNow());
+      await net.arriveNewestFirst();
+
+      expect(net.arrived).toEqual(arrived);
+      expect(await screen.findByText(notice)).toBeOnTheScreen();
+      expect(waitingAnswers()).toEqual(waiting);
+      const look = waiting.length > 0 ? 'Aguardando envio' : null;
+      expect(within(card('Descreva o estado')).queryByText('Aguardando envio')).toEqual(
+        look && expect.anything(),
+      );
+    },
+  );
+
+  it('leaves a refused newer one in the dialog, and the older one still goes later', async () => {
+    await renderOptions();
+    await keptOffline(() => typeAndSend('antiga'));
+    const net = network({ 'answer nova': REFUSAL });
+
+    await typeAndSend('nova');
+    await net.arriveNewestFirst();
+    act(() => void appOutbox.sendNow());
+    await net.arriveNewestFirst();
+
+    expect(net.arrived).toEqual(['answer antiga']);
+    expect(outboxEntries()).toEqual([]);
+    fireEvent.press(card('Descreva o estado'));
+    expect(screen.getByPlaceholderText('Digite aqui...')).toHaveDisplayValue('nova');
+  });
+
+  it('uploads a newer photo only once the older photo on its way and its answer have arrived', async () => {
+    const older = { ...GALLERY_PHOTO, uri: 'file:///gallery/antiga.jpg', fileName: 'antiga.jpg' };
+    const newer = { ...GALLERY_PHOTO, uri: 'file:///gallery/nova.jpg', fileName: 'nova.jpg' };
+    useReportStore.setState({ imageAnswer: older, imageSource: 'gallery' });
+    await renderOptions();
+    await keptOffline(() => press('Enviar'));
+    const net = network();
+    act(() => void appOutbox.sendNow());
+    await net.settle();
+    expect(net.left()).toEqual(['upload antiga.jpg']);
+
+    act(() => useReportStore.setState({ imageAnswer: newer }));
+    press('Enviar');
+    await net.arriveNewestFirst();
+
+    expect(net.arrived).toEqual([
+      'upload antiga.jpg',
+      'answer image_uploaded',
+      'upload nova.jpg',
+      'answer image_uploaded',
+    ]);
+    expect(await screen.findByText('Resposta enviada com sucesso!')).toBeOnTheScreen();
+    expect(outboxEntries()).toEqual([]);
+    expect(useReportStore.getState().imageAnswer).toBeNull();
+  });
+});

@@ -41,12 +41,12 @@ export function useAnswerSender(optionIndex: number, labels: OutboxLabels) {
     keep({ kind: 'answer', answer, labels }, owner, () => onAnswerTaken?.(), reportFailure);
 
   const { mutate, isPending } = useOptionAnswer({
+    // Never beside an older answer of this option on its way: it could arrive after this one.
+    inTurn: appOutbox.sendInTurn,
     onSuccess: (variables) => {
       onTaken.current?.();
       onTaken.current = undefined;
       markOptionFulfilled(queryClient, variables);
-      // An older answer of this option still waiting would overwrite this one later.
-      void appOutbox.forget(variables);
       toast('Resposta enviada com sucesso!', 'success');
     },
     onError: (error, variables) => {

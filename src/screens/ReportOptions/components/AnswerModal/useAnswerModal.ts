@@ -11,7 +11,7 @@ import { showAlert } from '@/services/alert';
 import { isOnline } from '@/services/connectivity';
 import { uploadErrorMessage, useSendImage } from '@/services/mutations';
 import { isNoReply } from '@/services/noReply';
-import { outboxOwner } from '@/stores/appOutbox';
+import { appOutbox, outboxOwner } from '@/stores/appOutbox';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { draftKey, useDraftStore } from '@/stores/useDraftStore';
 import { useReportStore } from '@/stores/useReportStore';
@@ -97,6 +97,8 @@ export function useAnswerModal({
     );
 
   const upload = useSendImage({
+    // Never beside an older photo of this option on its way: it could arrive after this one.
+    inTurn: appOutbox.sendInTurn,
     onSuccess: ({ image }) => {
       // Kept until the answer is taken: after a failed answer, "Enviar" sends both again. A
       // photo taken or picked while the upload ran is not the one sent, and stays.

@@ -8,6 +8,7 @@ import { FAKE_CAMERA_ARGS, findChromium } from './support/chromium';
 import {
   byName,
   chooseOrder,
+  goBack,
   openItem,
   openPages,
   openQuestion,
@@ -105,6 +106,57 @@ test.describe('pages', () => {
     await page.getByRole('button', { name: 'Configurações' }).click();
     await expect(page.getByRole('dialog', { name: 'Configurações' })).toBeVisible();
     expect(await audit(page)).toEqual(CLEAN);
+  });
+});
+
+test.describe('progress bars', () => {
+  test('the download of the order, running and stopped, is named by its status', async ({
+    page,
+    service,
+  }) => {
+    await signInToOrders(page);
+    await chooseOrder(page, 1001);
+    await openPages(page);
+    await service.hold('GET_QUESTIONS_BY_REF');
+    await byName(page, 'Baixar para usar sem conexão').click();
+    const running = page.getByRole('progressbar', { name: /^Baixando \d+ de \d+$/ });
+    await expect(running).toBeVisible();
+    await expect(running).toHaveAttribute('aria-valuemin', '0');
+    await expect(running).toHaveAttribute('aria-valuenow', /^\d+$/);
+    expect(await audit(page)).toEqual(CLEAN);
+
+    await byName(page, 'Parar').click();
+    await service.release('GET_QUESTIONS_BY_REF');
+    await expect(
+      page.getByRole('progressbar', { name: /^Download parado: \d+ de \d+ baixados\.$/ }),
+    ).toBeVisible();
+    expect(await audit(page)).toEqual(CLEAN);
+  });
+
+  test('the sending of the waiting answers is named by its status', async ({
+    page,
+    context,
+    service,
+  }) => {
+    await openQuestion(page, 'Quadro de distribuição', 'Estado geral do quadro');
+    await context.setOffline(true);
+    await byName(page, 'Descreva o estado').click();
+    await page.getByPlaceholder('Digite aqui...').fill('Sem avarias');
+    await byName(page, 'Enviar').click();
+    await goBack(page);
+    await goBack(page);
+    await expect(
+      page.getByText('1 resposta aguardando envio').filter({ visible: true }),
+    ).toBeVisible();
+
+    await service.hold('sendSOresponse');
+    await context.setOffline(false);
+    const sending = page.getByRole('progressbar', { name: 'Enviando 1 de 1…' });
+    await expect(sending).toBeVisible();
+    await expect(sending).toHaveAttribute('aria-valuenow', '0');
+    await expect(sending).toHaveAttribute('aria-valuemax', '1');
+    expect(await audit(page)).toEqual(CLEAN);
+    await service.release('sendSOresponse');
   });
 });
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
+import { KeyboardAvoidingArea } from './KeyboardAvoidingArea';
 import { ToastLayer } from './Toast';
 
 export interface DialogProps {
@@ -26,7 +27,8 @@ export function Dialog({ open, onOpenChange, accessibilityLabel, children }: Dia
       statusBarTranslucent
       aria-label={accessibilityLabel}
     >
-      <View style={styles.root} onAccessibilityEscape={close}>
+      {/* iOS keeps a modal window under the keyboard: the panel moves up with it. */}
+      <KeyboardAvoidingArea style={styles.root} onAccessibilityEscape={close}>
         {/* A sibling of the panel, not its parent, so taps on the panel never reach it. */}
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -37,7 +39,7 @@ export function Dialog({ open, onOpenChange, accessibilityLabel, children }: Dia
         <View style={styles.panel}>{children}</View>
         {/* Toasts raised while the dialog is open show above it, not under its backdrop. */}
         {open && <ToastLayer />}
-      </View>
+      </KeyboardAvoidingArea>
     </Modal>
   );
 }

@@ -354,4 +354,19 @@ describe('downloading the open order for the road', () => {
     expect(await screen.findByText('Pronto para usar sem conexão')).toBeOnTheScreen();
     expect(getReportQuestions).toHaveBeenCalledTimes(1);
   });
+
+  it('names its progress bar by the text above it, running and failed', async () => {
+    const options = deferred();
+    jest.mocked(getReportOptions).mockReturnValueOnce(options.promise);
+    renderOrder();
+    fireEvent.press(await screen.findByRole('button', { name: 'Baixar para usar sem conexão' }));
+
+    const running = await screen.findByRole('progressbar', { name: 'Baixando 1 de 2' });
+    expect(running).toHaveAccessibilityValue({ min: 0, max: 2, now: 1 });
+    await act(async () => options.reject(new Error('Request failed with status code 500')));
+
+    expect(
+      await screen.findByRole('progressbar', { name: 'Falha no download: 1 de 2 baixados.' }),
+    ).toHaveAccessibilityValue({ min: 0, max: 2, now: 1 });
+  });
 });

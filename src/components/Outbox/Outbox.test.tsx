@@ -80,7 +80,7 @@ describe('the bar', () => {
     await act(async () => replies[0].resolve({}));
 
     expect(await screen.findByText('Enviando 2 de 3…')).toBeOnTheScreen();
-    expect(screen.getByRole('progressbar')).toHaveProp('accessibilityValue', {
+    expect(screen.getByRole('progressbar', { name: 'Enviando 2 de 3…' })).toHaveAccessibilityValue({
       min: 0,
       max: 3,
       now: 1,

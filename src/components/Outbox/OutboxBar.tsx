@@ -59,7 +59,11 @@ export function OutboxBar() {
         <View
           accessible
           accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: progress.total, now: progress.done }}
+          accessibilityLabel={summary}
+          // The aria props reach the web as well, where accessibilityValue is dropped.
+          aria-valuemin={0}
+          aria-valuemax={progress.total}
+          aria-valuenow={progress.done}
           style={styles.track}
         >
           <View style={[styles.fill, { width: `${(100 * progress.done) / progress.total}%` }]} />

@@ -34,8 +34,13 @@ export function OfflineDownload({ reportId }: { reportId: Id | null }) {
           </Text>
           <View
             style={styles.track}
+            accessible
             accessibilityRole="progressbar"
-            accessibilityValue={{ min: 0, max: state.total, now: state.done }}
+            accessibilityLabel={statusText(state)}
+            // The aria props reach the web as well, where accessibilityValue is dropped.
+            aria-valuemin={0}
+            aria-valuemax={state.total}
+            aria-valuenow={state.done}
           >
             <View style={[styles.bar, { width: `${Math.round(share * 100)}%` }]} />
           </View>

@@ -15,6 +15,7 @@ import logo from '@/assets/logo.png';
 import { Checkbox, Dialog, DialogContent, Icon, MainButton } from '@/components';
 import { colors } from '@/components/colors';
 import { fonts } from '@/components/fonts';
+import { KeyboardAvoidingArea } from '@/components/KeyboardAvoidingArea';
 import { dismissKeyboard } from '@/services/keyboard';
 
 import { FIELD_HEIGHT, IconField } from './components/IconField';
@@ -126,15 +127,18 @@ export function SignIn() {
 function ScrollingSafeArea({ children }: { children: ReactNode }) {
   return (
     <SafeAreaView style={styles.safeArea}>
-      <ScrollView contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled">
-        {children}
-      </ScrollView>
+      <KeyboardAvoidingArea style={styles.keyboardAvoiding}>
+        <ScrollView contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingArea>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: colors.primary },
+  keyboardAvoiding: { flex: 1 },
   screen: { flexGrow: 1 },
   upperHalf: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // The width follows the height (not the picture's pixels), also when a form that takes more

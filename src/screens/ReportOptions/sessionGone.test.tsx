@@ -1,7 +1,7 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { localService } from '@test/localService';
-import { resetOutbox } from '@test/outboxReset';
+import { outboxEntries, resetOutbox } from '@test/outboxReset';
 import { renderInStack } from '@test/renderInStack';
 
 import {
@@ -32,6 +32,8 @@ const HOUR = 60 * 60 * 1000;
 const TITLE = 'Estado geral do quadro';
 const LOAD_FAILED = 'Erro ao carregar opções';
 const OPTIONS = 'GET_OPTIONS_BY_REF';
+const ANSWER = 'sendSOresponse';
+const KEPT = 'Sem conexão. Resposta guardada no aparelho e enviada assim que a conexão voltar.';
 // Node's own fetch for the test controls; Expo's runtime keeps it aside.
 const control = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
 const keystore = (credentialStorage as unknown as { items: Map<string, string> }).items;
@@ -82,6 +84,7 @@ afterEach(() => jest.restoreAllMocks());
 async function openOptionsPastSession(remember: boolean) {
   await act(() => useAuthStore.getState().signIn('tecnico', 'tecnico123', remember));
   expect(useAuthStore.getState().isAuthenticated).toBe(true);
+  useAuthStore.getState().updateUserCoordinates(-23.5505199, -46.6333094);
   useReportStore.setState({ ...INITIAL_SELECTION, reportId: 1001, refcod: 301, questionId: 12 });
   const stack = renderInStack(
     [{ name: 'ReportQuestions' }, { name: 'ReportOptions' }],
@@ -131,5 +134,47 @@ describe('a screen whose load finds the session gone', () => {
 
     await expectRequests([OPTIONS, 'loginv2', OPTIONS]);
     expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
+  });
+});
+
+describe('an answer sent online that finds the session gone', () => {
+  const card = () => screen.getAllByRole('button', { name: /^Descreva o estado/ })[0];
+
+  async function answer(text: string) {
+    fireEvent.press(card());
+    fireEvent.changeText(screen.getByPlaceholderText('Digite aqui...'), text);
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    expect(await screen.findByText(KEPT)).toBeOnTheScreen();
+  }
+
+  it('waits in the outbox and goes once the quiet sign-in is taken', async () => {
+    await openOptionsPastSession(true);
+
+    await answer('Quadro em bom estado');
+
+    await waitFor(() => expect(outboxEntries()).toEqual([]));
+    expect(screen.queryByText('Erro ao enviar resposta!')).toBeNull();
+    const sent = await requests();
+    expect(sent.slice(0, 2)).toEqual([ANSWER, 'loginv2']);
+    expect(sent.filter((metodo) => metodo !== OPTIONS)).toEqual([ANSWER, 'loginv2', ANSWER]);
+  });
+
+  it('stays waiting, never refused, when the service forgets the new session at once too', async () => {
+    await openOptionsPastSession(true);
+    await control(`${demo.origin}/__test/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ metodo: ANSWER, status: 401, count: 50 }),
+    });
+
+    await answer('Quadro em bom estado');
+
+    await waitFor(async () => expect(await requests()).toContain('loginv2'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    const sent = (await requests()).filter((metodo) => metodo !== OPTIONS);
+    expect(sent).toEqual([ANSWER, 'loginv2', ANSWER]);
+    expect(outboxEntries()).toMatchObject([
+      { state: 'waiting', answer: { answer: 'Quadro em bom estado' } },
+    ]);
+    expect(within(card()).getByText('Aguardando envio')).toBeOnTheScreen();
   });
 });

@@ -2,6 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 
 import { appQueryClient } from '@/services/appQueryClient';
 import { wireConnectivity } from '@/services/connectivity';
+import { wireSessionRenewal } from '@/stores/sessionRenewal';
 import * as signedInData from '@/stores/signedInData';
 
 import { AppRoutes } from './routes/AppRoutes';
@@ -14,6 +15,7 @@ import { AppRoutes } from './routes/AppRoutes';
 
 // The cache's connection state starts as "online": a page without one says so as it loads.
 wireConnectivity();
+wireSessionRenewal();
 
 export { signedInData };
 export { wireOutbox } from '@/stores/appOutbox';

@@ -132,6 +132,15 @@ let stopWaitingForService: (() => void) | null = null;
 /** Whose credentials are remembered for the present sign-in; null when they are not. */
 let rememberedUsername: string | null = null;
 
+/**
+ * A session the service forgets this soon after a quiet sign-in is not being kept (its cookie
+ * does not come back): signing in again would only repeat, over and over.
+ */
+const RENEWED_SESSION_TRIAL = 60000;
+
+/** When the last quiet sign-in was taken. */
+let quietSignInAt = -Infinity;
+
 export const useAuthStore = create<AuthStore>()((set, get) => ({
   user: EMPTY_USER,
   isAuthenticated: false,
@@ -230,6 +239,7 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
   signOut: async () => {
     stopWaitingForService?.();
     rememberedUsername = null;
+    quietSignInAt = -Infinity;
     const steps: (() => unknown)[] = [
       () => credentialStorage.removeItem('username'),
       () => credentialStorage.removeItem('password'),
@@ -299,6 +309,7 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
           return;
         }
         await openUserData(username, user);
+        quietSignInAt = Date.now();
         // The position read this session stays: answers in progress carry it.
         set((state) => ({
           user: { ...user, ...coordinatesOf(state.user) },
@@ -329,6 +340,7 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
   renewSession: () => {
     // Nothing remembered: the entries wait for the next sign-in by hand.
     if (get().awaitingService || rememberedUsername === null) return;
+    if (Date.now() - quietSignInAt < RENEWED_SESSION_TRIAL) return;
     set({ awaitingService: true });
     // The service just replied, so the attempt need not wait for a sign of it.
     get().retryWhenServiceAnswers(rememberedUsername, true);

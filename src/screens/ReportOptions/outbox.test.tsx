@@ -91,6 +91,7 @@ describe('an answer that cannot go now', () => {
     ['the phone is known to be offline', 0, null],
     ['the send gets no reply', 1, 'Network Error'],
     ['the send times out', 1, 'timeout of 30000ms exceeded'],
+    ['the service no longer knows the session', 1, 'Request failed with status code 401'],
   ])(
     'waits in the outbox when %s, with the waiting look and the info toast',
     async (_case, requests, failure) => {
@@ -138,6 +139,7 @@ describe('a photo that cannot go now', () => {
   it.each([
     ['the phone is known to be offline', 0, null],
     ['the upload gets no reply', 1, 'Network Error'],
+    ['the service no longer knows the session', 1, 'Request failed with status code 401'],
   ])('waits in the outbox with its answer when %s', async (_case, uploads, failure) => {
     useReportStore.setState({ imageAnswer: GALLERY_PHOTO, imageSource: 'gallery' });
     await renderOptions();

@@ -8,7 +8,7 @@ import { appOutbox, outboxOwner } from '@/stores/appOutbox';
 import { isOnline } from '@/services/connectivity';
 import { useOptionAnswer } from '@/services/mutations';
 import type { OutboxLabels } from '@/services/outboxStorage.shared';
-import { isNoReply } from '@/services/noReply';
+import { isUnjudged } from '@/services/sessionGone';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useReportStore } from '@/stores/useReportStore';
 
@@ -52,7 +52,7 @@ export function useAnswerSender(optionIndex: number, labels: OutboxLabels) {
     onError: (error, variables) => {
       const onAnswerTaken = onTaken.current;
       onTaken.current = undefined;
-      if (isNoReply(error)) keepAnswer(variables, sentBy.current, onAnswerTaken);
+      if (isUnjudged(error)) keepAnswer(variables, sentBy.current, onAnswerTaken);
       else reportFailure();
     },
   });

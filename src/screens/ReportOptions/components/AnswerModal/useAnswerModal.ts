@@ -10,7 +10,7 @@ import {
 import { showAlert } from '@/services/alert';
 import { isOnline } from '@/services/connectivity';
 import { uploadErrorMessage, useSendImage } from '@/services/mutations';
-import { isNoReply } from '@/services/noReply';
+import { isUnjudged } from '@/services/sessionGone';
 import { appOutbox, outboxOwner } from '@/stores/appOutbox';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { draftKey, useDraftStore } from '@/stores/useDraftStore';
@@ -106,7 +106,7 @@ export function useAnswerModal({
       close();
     },
     onError: (message, error, variables) => {
-      if (isNoReply(error)) keepPhoto(variables, uploadedBy.current, message);
+      if (isUnjudged(error)) keepPhoto(variables, uploadedBy.current, message);
       // The dialog and the photo stay, so "Enviar" can be pressed again.
       else showUploadFailure(message);
     },

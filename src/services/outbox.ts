@@ -120,6 +120,8 @@ export function createOutbox(deps: OutboxDependencies) {
   let delivering: { entry: OutboxEntry; done: Promise<void> } | null = null;
   /** Options sent online right now: their entries wait, or they would arrive out of turn. */
   const held: OptionPlace[] = [];
+  /** A send asked for while an entry was on its way, as when a quiet sign-in is taken. */
+  let askedMeanwhile = false;
 
   const clearTimer = () => {
     if (timer !== null) clearTimeout(timer);
@@ -209,6 +211,7 @@ export function createOutbox(deps: OutboxDependencies) {
       set({ sendingId: next.id, progress: { done, total: done + leftThisRun() } });
       let finish = () => {};
       delivering = { entry: next, done: new Promise((resolve) => (finish = resolve)) };
+      askedMeanwhile = false;
       try {
         await deliver(next);
         failuresInARow = 0;
@@ -221,6 +224,8 @@ export function createOutbox(deps: OutboxDependencies) {
         // Not judged, so not refused: it waits for the session, as do the others.
         if (isSessionGone(error)) {
           deps.onSessionGone();
+          // A session taken while it was on its way is not the one refused: it goes again.
+          if (askedMeanwhile && deps.isOnline()) continue;
           return;
         }
         // Kept for the technician to decide; the others go on.
@@ -236,6 +241,7 @@ export function createOutbox(deps: OutboxDependencies) {
 
   /** Starts a run unless one is under way; resolves when that run ends. */
   function sendNow(): Promise<void> {
+    if (running !== null) askedMeanwhile = true;
     running ??= (async () => {
       clearTimer();
       await loading;

@@ -11,7 +11,7 @@ import {
 
 import { appQueryClient } from '@/services/appQueryClient';
 import { credentialStorage } from '@/services/credentialStorage';
-import { wireOutbox } from '@/stores/appOutbox';
+import { appOutbox, wireOutbox } from '@/stores/appOutbox';
 import { wireSessionRenewal } from '@/stores/sessionRenewal';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { INITIAL_SELECTION, useReportStore } from '@/stores/useReportStore';
@@ -176,5 +176,43 @@ describe('an answer sent online that finds the session gone', () => {
       { state: 'waiting', answer: { answer: 'Quadro em bom estado' } },
     ]);
     expect(within(card()).getByText('Aguardando envio')).toBeOnTheScreen();
+  });
+});
+
+describe('an answer of the outbox whose send left before a quiet sign-in', () => {
+  const fault = (body: object) =>
+    control(`${demo.origin}/__test/faults`, { method: 'POST', body: JSON.stringify(body) });
+
+  it('goes again under the new session once its 401 comes back', async () => {
+    const { navigationRef } = await openOptionsPastSession(true);
+    // Its send, with the old session, waits at the service until the screen's load signed in.
+    await fault({ metodo: ANSWER, hold: true });
+    await act(() =>
+      appOutbox.add({
+        kind: 'answer',
+        answer: {
+          reportId: 1001,
+          refcod: 301,
+          questionId: 12,
+          optionId: 1,
+          answer: 'true',
+          latitude: -23.5505199,
+          longitude: -46.6333094,
+        },
+        labels: { questionTitle: TITLE, optionText: 'Bom' },
+      }),
+    );
+    act(() => void appOutbox.sendNow());
+    await waitFor(async () => expect(await requests()).toEqual([ANSWER]));
+
+    comeBack(navigationRef);
+    await waitFor(async () =>
+      expect(await requests()).toEqual([ANSWER, OPTIONS, 'loginv2', OPTIONS]),
+    );
+    await control(`${demo.origin}/__test/release`, { method: 'POST' });
+
+    await waitFor(() => expect(outboxEntries()).toEqual([]), { timeout: 4000 });
+    const sent = (await requests()).filter((metodo) => metodo !== OPTIONS);
+    expect(sent).toEqual([ANSWER, 'loginv2', ANSWER]);
   });
 });

@@ -238,6 +238,28 @@ describe('an answer sent online beside the outbox', () => {
       expect((await p.storage.list(ALICE)).length).toBe(left.length);
     },
   );
+
+  it('once taken after its user signed out, the older ones go from storage too: they would overwrite it at the next session', async () => {
+    const p = phone();
+    p.setOnline(false);
+    await p.outbox.open(ALICE);
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'antiga'), labels: LABELS });
+    p.setOnline(true);
+    const reply = deferred();
+
+    const online = p.outbox.sendInTurn(answer(0, 'nova'), async () => {
+      p.sent.push('online 0 nova');
+      await reply.promise;
+    });
+    await p.outbox.open(null);
+    reply.resolve(undefined);
+    await online;
+    await p.outbox.open(ALICE);
+    await p.outbox.sendNow();
+
+    expect(p.sent).toEqual(['online 0 nova']);
+    expect(await p.storage.list(ALICE)).toEqual([]);
+  });
 });
 
 describe('photo then answer', () => {

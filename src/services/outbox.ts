@@ -357,7 +357,8 @@ export function createOutbox(deps: OutboxDependencies) {
           .entries.filter((entry) => isOf(place, entry))
           .map(({ id }) => id);
         const reply = await send();
-        for (const id of older) if (latest(id)) await taken(id);
+        // From storage too when its user has signed out meanwhile: they would go at the next session.
+        for (const id of older) await taken(id);
         return reply;
       } finally {
         held.splice(held.indexOf(place), 1);

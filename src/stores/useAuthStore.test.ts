@@ -314,8 +314,10 @@ describe('after a start without reply', () => {
     await useAuthStore.getState().signOut();
     const BRUNO = { ...EMPTY_USER, id: 8, username: 'bruno' };
     request.mockResolvedValueOnce(BRUNO);
-    await useAuthStore.getState().signIn('bruno', 'bruno123', false);
+    // Sent once the late reply is in: its session cookie must not come after Bruno's.
+    const signedIn = useAuthStore.getState().signIn('bruno', 'bruno123', false);
     late.resolve(USER);
+    await signedIn;
     for (let tick = 0; tick < 10; tick++) await new Promise((resolve) => setTimeout(resolve, 0));
 
     expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, user: BRUNO });

@@ -141,6 +141,12 @@ const RENEWED_SESSION_TRIAL = 60000;
 /** When the last quiet sign-in was taken. */
 let quietSignInAt = -Infinity;
 
+/**
+ * The quiet sign-in's request on its way. A sign-in by hand waits for its reply: coming later,
+ * its session cookie would replace the new user's.
+ */
+let quietRequest: Promise<unknown> = Promise.resolve();
+
 export const useAuthStore = create<AuthStore>()((set, get) => ({
   user: EMPTY_USER,
   isAuthenticated: false,
@@ -210,6 +216,7 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
   signIn: async (username, password, remember) => {
     set({ loading: true, outdatedVersionError: null });
     try {
+      await quietRequest;
       const user = await requestUser(username, password);
       if (!user) {
         set({ loading: false, isAuthenticated: false });
@@ -299,7 +306,9 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
           stop();
           return;
         }
-        const user = await requestUser(username, password);
+        const request = requestUser(username, password);
+        quietRequest = request.catch(() => undefined);
+        const user = await request;
         // Signed out meanwhile: the reply belongs to a session that has ended.
         if (stopped) return;
         stop();

@@ -10,6 +10,7 @@ import {
   type CookieJarProxy,
 } from '../../../tests/integration/support/cookieJarProxy';
 
+import { getReports } from '@/api/reports';
 import { credentialStorage } from '@/services/credentialStorage';
 import { appOutbox, wireOutbox } from '@/stores/appOutbox';
 import { EMPTY_USER, useAuthStore } from '@/stores/useAuthStore';
@@ -133,5 +134,31 @@ describe('an answer whose session the service forgot while the phone was offline
 
     await waitFor(() => expect(outboxEntries()).toEqual([]));
     expect(await requestsSinceLast()).toEqual(['loginv2', 'sendSOresponse']);
+  });
+});
+
+describe('a quiet sign-in still on its way when its user signs out', () => {
+  const held = () => control(`${demo.origin}/__test/held`).then((reply) => reply.json());
+
+  it("leaves the next user's session alone: that user's orders are the ones listed", async () => {
+    await keepAnswerPastSession(true);
+    await control(`${demo.origin}/__test/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ metodo: 'loginv2', hold: true }),
+    });
+    await act(() => appOutbox.sendNow());
+    await waitFor(async () => expect(await held()).toEqual([{ metodo: 'loginv2' }]));
+
+    await act(() => useAuthStore.getState().signOut());
+    const signedIn = act(() => useAuthStore.getState().signIn('auxiliar', 'auxiliar123', false));
+    // The technician's reply comes as the next user signs in.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await control(`${demo.origin}/__test/release`, { method: 'POST' });
+    await signedIn;
+    expect(useAuthStore.getState().user.id).toBe(8);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+
+    const orders = (await getReports()) as { id_service_order: number }[];
+    expect(orders.map((order) => Number(order.id_service_order)).sort()).toEqual([1003, 1005]);
   });
 });

@@ -15,15 +15,21 @@ export const clearCache = (): void => appQueryClient.clear();
 
 export const refetchAll = (): void => void appQueryClient.invalidateQueries();
 
-/** A reply of any kind from the service: it can be reached again. */
+const isReply = (action: { type: string; error?: unknown }) =>
+  action.type === 'success' || (action.type === 'error' && !isNoReply(action.error));
+
+/** A reply of any kind from the service, to a load or a command: it can be reached again. */
 function onServiceAnswers(listener: () => void): () => void {
-  return appQueryClient.getQueryCache().subscribe((event) => {
-    if (event.type !== 'updated') return;
-    const { action } = event;
-    if (action.type === 'success' || (action.type === 'error' && !isNoReply(action.error))) {
-      listener();
-    }
+  const unsubscribeQueries = appQueryClient.getQueryCache().subscribe((event) => {
+    if (event.type === 'updated' && isReply(event.action)) listener();
   });
+  const unsubscribeCommands = appQueryClient.getMutationCache().subscribe((event) => {
+    if (event.type === 'updated' && isReply(event.action)) listener();
+  });
+  return () => {
+    unsubscribeQueries();
+    unsubscribeCommands();
+  };
 }
 
 /** Calls `listener` whenever the service may answer again: the connection is back, or a reply came. */

@@ -1,4 +1,4 @@
-import { onlineManager } from '@tanstack/react-query';
+import { MutationObserver, onlineManager } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 
 import { signIn as requestSignIn } from '@/api/auth';
@@ -361,6 +361,39 @@ describe('after a start without reply', () => {
       }
     },
   );
+
+  it.each([
+    ['taken', async () => ({ status: 'ok' })],
+    [
+      'refused, the session unknown',
+      async () => Promise.reject(new Error('Request failed with status code 401')),
+    ],
+  ])('a command of the screens %s counts as a reply: the quiet sign-in goes', async (_, reply) => {
+    jest.useFakeTimers();
+    try {
+      await startOffline();
+      request.mockRejectedValueOnce(new Error('Network Error'));
+      onlineManager.setOnline(true);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(request).toHaveBeenCalledTimes(1);
+
+      // Past the gap between attempts, an answer sent from the screen gets a reply.
+      await jest.advanceTimersByTimeAsync(6000);
+      request.mockResolvedValue({ ...USER, name: 'Novo nome' });
+      await new MutationObserver(appQueryClient, { mutationFn: reply })
+        .mutate()
+        .catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(0);
+
+      expect(request).toHaveBeenCalledTimes(2);
+      expect(useAuthStore.getState()).toMatchObject({
+        awaitingService: false,
+        user: { name: 'Novo nome' },
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('still no reply: stays signed in without a word', async () => {
     await startOffline();

@@ -1,14 +1,9 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { localService } from '@test/localService';
 import { outboxEntries, resetOutbox } from '@test/outboxReset';
 import { renderWithProviders } from '@test/renderWithProviders';
-
-import {
-  startCookieJarProxy,
-  type CookieJarProxy,
-} from '../../../tests/integration/support/cookieJarProxy';
+import { sessionService } from '@test/sessionService';
 
 import { getReports } from '@/api/reports';
 import { credentialStorage } from '@/services/credentialStorage';
@@ -25,17 +20,9 @@ jest.mock('@/services/credentialStorage', () => ({
   credentialStorage: require('@test/memoryStorage').createMemoryCredentialStorage(),
 }));
 
-const { startDemoService } =
-  require('../../../demo-service/server') as typeof import('../../../demo-service/server');
-
-const HOUR = 60 * 60 * 1000;
-// Node's own fetch for the test controls; Expo's runtime keeps it aside.
-const control = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
 const keystore = (credentialStorage as unknown as { items: Map<string, string> }).items;
 
-let clock = Date.now();
-let demo: Awaited<ReturnType<typeof startDemoService>>;
-let jar: CookieJarProxy;
+const service = sessionService();
 
 /** The texts on the screen that match, as the technician reads them. */
 const textsLike = (pattern: RegExp) =>
@@ -43,28 +30,16 @@ const textsLike = (pattern: RegExp) =>
 
 /** What reached the service, by metodo, since the last call. */
 async function requestsSinceLast(): Promise<string[]> {
-  const reply = await control(`${demo.origin}/__test/requests`);
-  const recorded = (await reply.json()) as { metodo: string }[];
-  await control(`${demo.origin}/__test/requests`, { method: 'DELETE' });
-  return recorded.map((request) => request.metodo);
+  const recorded = await service.requests();
+  await service.clearRequests();
+  return recorded;
 }
 
-beforeAll(async () => {
-  // The service's clock, which ends a session left unused for 12 hours.
-  demo = await startDemoService({ port: 0, testControls: true, now: () => clock });
-  jar = await startCookieJarProxy(demo.origin);
-  localService.origin = jar.origin;
-  wireOutbox();
-});
-
-afterAll(async () => {
-  await jar.close();
-  await demo.close();
-});
+beforeAll(() => wireOutbox());
 
 beforeEach(async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  await control(`${demo.origin}/__test/reset`, { method: 'POST' });
+  await service.reset();
   keystore.clear();
   useAuthStore.setState({ isAuthenticated: false, awaitingService: false, user: EMPTY_USER });
   await resetOutbox(null);
@@ -94,7 +69,7 @@ async function keepAnswerPastSession(remember: boolean) {
     },
     labels: { questionTitle: 'Estado geral do quadro', optionText: 'Descreva o estado' },
   });
-  clock += 12 * HOUR + 1;
+  service.outliveSessions();
   renderWithProviders(<OutboxBar />);
   await requestsSinceLast();
   act(() => onlineManager.setOnline(true));
@@ -138,11 +113,11 @@ describe('an answer whose session the service forgot while the phone was offline
 });
 
 describe('a quiet sign-in still on its way when its user signs out', () => {
-  const held = () => control(`${demo.origin}/__test/held`).then((reply) => reply.json());
+  const held = () => service.testControl('held').then((reply) => reply.json());
 
   it("leaves the next user's session alone: that user's orders are the ones listed", async () => {
     await keepAnswerPastSession(true);
-    await control(`${demo.origin}/__test/faults`, {
+    await service.testControl('faults', {
       method: 'POST',
       body: JSON.stringify({ metodo: 'loginv2', hold: true }),
     });
@@ -153,7 +128,7 @@ describe('a quiet sign-in still on its way when its user signs out', () => {
     const signedIn = act(() => useAuthStore.getState().signIn('auxiliar', 'auxiliar123', false));
     // The technician's reply comes as the next user signs in.
     await new Promise((resolve) => setTimeout(resolve, 100));
-    await control(`${demo.origin}/__test/release`, { method: 'POST' });
+    await service.testControl('release', { method: 'POST' });
     await signedIn;
     expect(useAuthStore.getState().user.id).toBe(8);
     await new Promise((resolve) => setTimeout(resolve, 200));

@@ -1,13 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { localService } from '@test/localService';
 import { outboxEntries, resetOutbox } from '@test/outboxReset';
 import { renderInStack } from '@test/renderInStack';
-
-import {
-  startCookieJarProxy,
-  type CookieJarProxy,
-} from '../../../tests/integration/support/cookieJarProxy';
+import { sessionService } from '@test/sessionService';
 
 import { appQueryClient } from '@/services/appQueryClient';
 import { credentialStorage } from '@/services/credentialStorage';
@@ -25,54 +20,32 @@ jest.mock('@/services/credentialStorage', () => ({
   credentialStorage: require('@test/memoryStorage').createMemoryCredentialStorage(),
 }));
 
-const { startDemoService } =
-  require('../../../demo-service/server') as typeof import('../../../demo-service/server');
-
-const HOUR = 60 * 60 * 1000;
 const TITLE = 'Estado geral do quadro';
 const LOAD_FAILED = 'Erro ao carregar opções';
 const OPTIONS = 'GET_OPTIONS_BY_REF';
 const ANSWER = 'sendSOresponse';
 const KEPT = 'Sem conexão. Resposta guardada no aparelho e enviada assim que a conexão voltar.';
-// Node's own fetch for the test controls; Expo's runtime keeps it aside.
-const control = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
 const keystore = (credentialStorage as unknown as { items: Map<string, string> }).items;
 
-let clock = Date.now();
-let demo: Awaited<ReturnType<typeof startDemoService>>;
-let jar: CookieJarProxy;
-
-/** What reached the service, by metodo, since the session ran out. */
-async function requests(): Promise<string[]> {
-  const reply = await control(`${demo.origin}/__test/requests`);
-  return ((await reply.json()) as { metodo: string }[]).map((request) => request.metodo);
-}
+const service = sessionService();
 
 /** Waits until the service has had `expected`, and a while longer for anything after it. */
 async function expectRequests(expected: string[]) {
-  await waitFor(async () => expect(await requests()).toEqual(expected));
+  await waitFor(async () => expect(await service.requests()).toEqual(expected));
   await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
-  expect(await requests()).toEqual(expected);
+  expect(await service.requests()).toEqual(expected);
 }
 
-beforeAll(async () => {
-  // The service's clock, which ends a session left unused for 12 hours.
-  demo = await startDemoService({ port: 0, testControls: true, now: () => clock });
-  jar = await startCookieJarProxy(demo.origin);
-  localService.origin = jar.origin;
+beforeAll(() => {
   wireOutbox();
   wireSessionRenewal();
 });
 
-afterAll(async () => {
-  appQueryClient.clear();
-  await jar.close();
-  await demo.close();
-});
+afterAll(() => appQueryClient.clear());
 
 beforeEach(async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  await control(`${demo.origin}/__test/reset`, { method: 'POST' });
+  await service.reset();
   await useAuthStore.getState().signOut();
   keystore.clear();
   await resetOutbox(null);
@@ -92,8 +65,8 @@ async function openOptionsPastSession(remember: boolean) {
     { queryClient: appQueryClient },
   );
   expect(await screen.findByText(TITLE)).toBeOnTheScreen();
-  clock += 12 * HOUR + 1;
-  await control(`${demo.origin}/__test/requests`, { method: 'DELETE' });
+  service.outliveSessions();
+  await service.clearRequests();
   return stack;
 }
 
@@ -125,7 +98,7 @@ describe('a screen whose load finds the session gone', () => {
 
   it('signs in once only when the service forgets the new session at once too', async () => {
     const { navigationRef } = await openOptionsPastSession(true);
-    await control(`${demo.origin}/__test/faults`, {
+    await service.testControl('faults', {
       method: 'POST',
       body: JSON.stringify({ metodo: OPTIONS, status: 401, count: 50 }),
     });
@@ -154,23 +127,23 @@ describe('an answer sent online that finds the session gone', () => {
 
     await waitFor(() => expect(outboxEntries()).toEqual([]));
     expect(screen.queryByText('Erro ao enviar resposta!')).toBeNull();
-    const sent = await requests();
+    const sent = await service.requests();
     expect(sent.slice(0, 2)).toEqual([ANSWER, 'loginv2']);
     expect(sent.filter((metodo) => metodo !== OPTIONS)).toEqual([ANSWER, 'loginv2', ANSWER]);
   });
 
   it('stays waiting, never refused, when the service forgets the new session at once too', async () => {
     await openOptionsPastSession(true);
-    await control(`${demo.origin}/__test/faults`, {
+    await service.testControl('faults', {
       method: 'POST',
       body: JSON.stringify({ metodo: ANSWER, status: 401, count: 50 }),
     });
 
     await answer('Quadro em bom estado');
 
-    await waitFor(async () => expect(await requests()).toContain('loginv2'));
+    await waitFor(async () => expect(await service.requests()).toContain('loginv2'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
-    const sent = (await requests()).filter((metodo) => metodo !== OPTIONS);
+    const sent = (await service.requests()).filter((metodo) => metodo !== OPTIONS);
     expect(sent).toEqual([ANSWER, 'loginv2', ANSWER]);
     expect(outboxEntries()).toMatchObject([
       { state: 'waiting', answer: { answer: 'Quadro em bom estado' } },
@@ -181,7 +154,7 @@ describe('an answer sent online that finds the session gone', () => {
 
 describe('an answer of the outbox whose send left before a quiet sign-in', () => {
   const fault = (body: object) =>
-    control(`${demo.origin}/__test/faults`, { method: 'POST', body: JSON.stringify(body) });
+    service.testControl('faults', { method: 'POST', body: JSON.stringify(body) });
 
   it('goes again under the new session once its 401 comes back', async () => {
     const { navigationRef } = await openOptionsPastSession(true);
@@ -203,16 +176,16 @@ describe('an answer of the outbox whose send left before a quiet sign-in', () =>
       }),
     );
     act(() => void appOutbox.sendNow());
-    await waitFor(async () => expect(await requests()).toEqual([ANSWER]));
+    await waitFor(async () => expect(await service.requests()).toEqual([ANSWER]));
 
     comeBack(navigationRef);
     await waitFor(async () =>
-      expect(await requests()).toEqual([ANSWER, OPTIONS, 'loginv2', OPTIONS]),
+      expect(await service.requests()).toEqual([ANSWER, OPTIONS, 'loginv2', OPTIONS]),
     );
-    await control(`${demo.origin}/__test/release`, { method: 'POST' });
+    await service.testControl('release', { method: 'POST' });
 
     await waitFor(() => expect(outboxEntries()).toEqual([]), { timeout: 4000 });
-    const sent = (await requests()).filter((metodo) => metodo !== OPTIONS);
+    const sent = (await service.requests()).filter((metodo) => metodo !== OPTIONS);
     expect(sent).toEqual([ANSWER, 'loginv2', ANSWER]);
   });
 });

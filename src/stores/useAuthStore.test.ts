@@ -324,75 +324,70 @@ describe('after a start without reply', () => {
     expect(await readSavedUser('tecnico')).toBeNull();
   });
 
-  it.each([
-    ['5 s after a failed attempt', 0, 5000],
-    ['once an attempt that was on its way fails', 8000, 8000],
-  ])(
-    'a reply of the service that comes too soon still brings an attempt: %s',
-    async (_case, failsAfter, secondAttemptAt) => {
-      jest.useFakeTimers();
-      try {
-        await startOffline();
-        request.mockImplementationOnce(
-          () =>
-            new Promise((_resolve, reject) =>
-              setTimeout(() => reject(new Error('Network Error')), failsAfter),
-            ),
-        );
-        onlineManager.setOnline(true);
-        await jest.advanceTimersByTimeAsync(0);
-        expect(request).toHaveBeenCalledTimes(1);
+  describe('attempts brought by replies', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** The connection is back and the first attempt is on its way, to fail without reply. */
+    async function firstAttemptFailing(after = 0) {
+      await startOffline();
+      request.mockImplementationOnce(
+        () =>
+          new Promise((_resolve, reject) =>
+            setTimeout(() => reject(new Error('Network Error')), after),
+          ),
+      );
+      onlineManager.setOnline(true);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(request).toHaveBeenCalledTimes(1);
+      request.mockResolvedValue({ ...USER, name: 'Novo nome' });
+    }
+
+    function expectSignedInAgain() {
+      expect(request).toHaveBeenCalledTimes(2);
+      expect(useAuthStore.getState()).toMatchObject({
+        awaitingService: false,
+        user: { name: 'Novo nome' },
+      });
+    }
+
+    it.each([
+      ['5 s after a failed attempt', 0, 5000],
+      ['once an attempt that was on its way fails', 8000, 8000],
+    ])(
+      'a reply of the service that comes too soon still brings an attempt: %s',
+      async (_case, failsAfter, secondAttemptAt) => {
+        await firstAttemptFailing(failsAfter);
 
         // A screen's fetch gets through a second later: the service can be reached now.
-        request.mockResolvedValue({ ...USER, name: 'Novo nome' });
         await jest.advanceTimersByTimeAsync(1000);
         await appQueryClient.fetchQuery({ queryKey: ['reports'], queryFn: async () => [] });
         await jest.advanceTimersByTimeAsync(secondAttemptAt - 1001);
         expect(request).toHaveBeenCalledTimes(1);
         await jest.advanceTimersByTimeAsync(1);
 
-        expect(request).toHaveBeenCalledTimes(2);
-        expect(useAuthStore.getState()).toMatchObject({
-          awaitingService: false,
-          user: { name: 'Novo nome' },
-        });
-      } finally {
-        jest.useRealTimers();
-      }
-    },
-  );
+        expectSignedInAgain();
+      },
+    );
 
-  it.each([
-    ['taken', async () => ({ status: 'ok' })],
-    [
-      'refused, the session unknown',
-      async () => Promise.reject(new Error('Request failed with status code 401')),
-    ],
-  ])('a command of the screens %s counts as a reply: the quiet sign-in goes', async (_, reply) => {
-    jest.useFakeTimers();
-    try {
-      await startOffline();
-      request.mockRejectedValueOnce(new Error('Network Error'));
-      onlineManager.setOnline(true);
-      await jest.advanceTimersByTimeAsync(0);
-      expect(request).toHaveBeenCalledTimes(1);
+    it.each([
+      ['taken', async () => ({ status: 'ok' })],
+      [
+        'refused, the session unknown',
+        async () => Promise.reject(new Error('Request failed with status code 401')),
+      ],
+    ])('a command of the screens %s counts as a reply', async (_, reply) => {
+      await firstAttemptFailing();
 
       // Past the gap between attempts, an answer sent from the screen gets a reply.
       await jest.advanceTimersByTimeAsync(6000);
-      request.mockResolvedValue({ ...USER, name: 'Novo nome' });
       await new MutationObserver(appQueryClient, { mutationFn: reply })
         .mutate()
         .catch(() => undefined);
       await jest.advanceTimersByTimeAsync(0);
 
-      expect(request).toHaveBeenCalledTimes(2);
-      expect(useAuthStore.getState()).toMatchObject({
-        awaitingService: false,
-        user: { name: 'Novo nome' },
-      });
-    } finally {
-      jest.useRealTimers();
-    }
+      expectSignedInAgain();
+    });
   });
 
   it('still no reply: stays signed in without a word', async () => {

@@ -1,11 +1,7 @@
-import { appQueryClient } from '@/services/appQueryClient';
+import { onRequestOutcome } from '@/services/requestOutcomes';
 import { isSessionGone } from '@/services/sessionGone';
 
 import { useAuthStore } from './useAuthStore';
-
-function renewIfGone(error: unknown): void {
-  if (isSessionGone(error)) useAuthStore.getState().renewSession();
-}
 
 let wired = false;
 
@@ -13,10 +9,7 @@ let wired = false;
 export function wireSessionRenewal(): void {
   if (wired) return;
   wired = true;
-  appQueryClient.getQueryCache().subscribe((event) => {
-    if (event.type === 'updated' && event.action.type === 'error') renewIfGone(event.action.error);
-  });
-  appQueryClient.getMutationCache().subscribe((event) => {
-    if (event.type === 'updated' && event.action.type === 'error') renewIfGone(event.action.error);
+  onRequestOutcome((outcome) => {
+    if (!outcome.taken && isSessionGone(outcome.error)) useAuthStore.getState().renewSession();
   });
 }

@@ -3,6 +3,7 @@
 import { appQueryClient } from '@/services/appQueryClient';
 import { onConnectionBack } from '@/services/connectionBack';
 import { isNoReply } from '@/services/noReply';
+import { onRequestOutcome } from '@/services/requestOutcomes';
 import { openSavedCopy } from '@/services/savedCopy';
 
 export { discardSavedCopy, readSavedUser, saveUser } from '@/services/savedCopy';
@@ -15,22 +16,11 @@ export const clearCache = (): void => appQueryClient.clear();
 
 export const refetchAll = (): void => void appQueryClient.invalidateQueries();
 
-const isReply = (action: { type: string; error?: unknown }) =>
-  action.type === 'success' || (action.type === 'error' && !isNoReply(action.error));
-
 /** A reply of any kind from the service, to a load or a command: it can be reached again. */
-function onServiceAnswers(listener: () => void): () => void {
-  const unsubscribeQueries = appQueryClient.getQueryCache().subscribe((event) => {
-    if (event.type === 'updated' && isReply(event.action)) listener();
+const onServiceAnswers = (listener: () => void): (() => void) =>
+  onRequestOutcome((outcome) => {
+    if (outcome.taken || !isNoReply(outcome.error)) listener();
   });
-  const unsubscribeCommands = appQueryClient.getMutationCache().subscribe((event) => {
-    if (event.type === 'updated' && isReply(event.action)) listener();
-  });
-  return () => {
-    unsubscribeQueries();
-    unsubscribeCommands();
-  };
-}
 
 /** Calls `listener` whenever the service may answer again: the connection is back, or a reply came. */
 export function whenServiceMayAnswer(listener: () => void): () => void {

@@ -32,6 +32,12 @@ export type ExpectedMarkers = (query: string) => string[];
 export type Pace = 'paced' | 'fast';
 export const FAST_KEY_MS = 80;
 const PACED_REST_MS = 150;
+/**
+ * A key is held as a person holds one. Released a few ms after the press, as Playwright does by
+ * default, its keyup makes Chromium hold back every other task until the next frame: the probe's
+ * message from a frame that had already painted the rows then arrives a frame late.
+ */
+export const KEY_HOLD_MS = 40;
 
 interface SearchProbe {
   /** Keystrokes seen (keydown), index of the latest. */
@@ -181,7 +187,7 @@ export async function timeKeystrokes(
   if (!installed) throw new Error(`no list row matches /${rowPattern}/`);
   for (const [index, { key }] of script.entries()) {
     const pressedAt = Date.now();
-    await page.keyboard.press(key);
+    await page.keyboard.press(key, { delay: KEY_HOLD_MS });
     if (pace === 'fast') {
       await page.waitForTimeout(Math.max(0, FAST_KEY_MS - (Date.now() - pressedAt)));
     } else {

@@ -1,3 +1,6 @@
+/** Some Android devices never answer a position request; past this the reading has failed. */
+export const POSITION_TIME_LIMIT_MS = 20000;
+
 export interface Coordinates {
   latitude: number;
   longitude: number;

@@ -1,7 +1,9 @@
+import { POSITION_TIME_LIMIT_MS } from './location.shared';
 import { location } from './location.web';
 
 const DENIED = 1;
 const UNAVAILABLE = 2;
+const TIMEOUT = 3;
 
 const query = jest.fn();
 const getCurrentPosition = jest.fn();
@@ -12,6 +14,8 @@ beforeAll(() => {
     navigator: { permissions: { query }, geolocation: { getCurrentPosition } },
   });
 });
+
+afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
   query.mockReset();
@@ -53,6 +57,26 @@ describe('permission', () => {
     browserSays('prompt');
     answer();
     await expect(location.requestPermission()).resolves.toBe(status);
+  });
+
+  it('gives up on a first reading that the browser never answers once allowed', async () => {
+    jest.useFakeTimers();
+    browserSays('prompt');
+    // As a browser does on a phone that finds no position: only its own time limit ends it,
+    // counted from the grant (the prompt itself may stay open as long as the user likes).
+    getCurrentPosition.mockImplementation(
+      (_: unknown, reject: (error: unknown) => void, { timeout = Infinity }) => {
+        if (Number.isFinite(timeout)) {
+          setTimeout(() => reject({ code: TIMEOUT, message: 'Timeout expired' }), timeout);
+        }
+      },
+    );
+    const settled = jest.fn();
+
+    void location.requestPermission().then(settled);
+    await jest.advanceTimersByTimeAsync(POSITION_TIME_LIMIT_MS);
+
+    expect(settled).toHaveBeenCalledWith('granted');
   });
 });
 

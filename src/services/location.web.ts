@@ -1,4 +1,9 @@
-import { asError, coordinatesOf, type LocationAdapter } from './location.shared';
+import {
+  asError,
+  coordinatesOf,
+  POSITION_TIME_LIMIT_MS,
+  type LocationAdapter,
+} from './location.shared';
 
 export type { Coordinates } from './location.shared';
 
@@ -14,12 +19,17 @@ async function queriedStatus(): Promise<string> {
 // one from hours ago.
 const MAXIMUM_AGE_MS = 3000;
 
-/** Balanced accuracy: no GPS asked for, and a reading of a moment ago is good enough. */
+/**
+ * Balanced accuracy: no GPS asked for, and a reading of a moment ago is good enough. The
+ * browser's own limit also ends the first reading, which asks for the permission: it counts
+ * from the grant, so the prompt may stay open as long as the user likes.
+ */
 function readPosition(): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) =>
     navigator.geolocation.getCurrentPosition(resolve, reject, {
       enableHighAccuracy: false,
       maximumAge: MAXIMUM_AGE_MS,
+      timeout: POSITION_TIME_LIMIT_MS,
     }),
   );
 }

@@ -5,7 +5,8 @@ import { EMPTY_USER, useAuthStore } from '@/stores/useAuthStore';
 import { showAlert, type AlertButton } from './alert';
 import { linking } from './linking';
 import { location } from './location';
-import { POSITION_TIME_LIMIT_MS, useGetCoordinates } from './useGetCoordinates';
+import { POSITION_TIME_LIMIT_MS } from './location.shared';
+import { useGetCoordinates } from './useGetCoordinates';
 
 jest.mock('@/services/location', () => ({
   location: {

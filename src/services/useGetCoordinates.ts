@@ -7,6 +7,7 @@ import { describeError } from '@/utils/describeError';
 import { showAlert } from './alert';
 import { linking } from './linking';
 import { location, type Coordinates } from './location';
+import { POSITION_TIME_LIMIT_MS } from './location.shared';
 
 export interface LocationState {
   isLoading: boolean;
@@ -14,9 +15,6 @@ export interface LocationState {
   hasCoordinates: boolean;
   error: string | null;
 }
-
-/** Some Android devices never answer a position request; past this the reading has failed. */
-export const POSITION_TIME_LIMIT_MS = 20000;
 
 const INITIAL: LocationState = {
   isLoading: true,

@@ -20,4 +20,6 @@ module.exports = {
   useQuery: require('../node_modules/@tanstack/react-query/build/modern/useQuery.js').useQuery,
   useMutation: require('../node_modules/@tanstack/react-query/build/modern/useMutation.js')
     .useMutation,
+  useIsMutating: require('../node_modules/@tanstack/react-query/build/modern/useMutationState.js')
+    .useIsMutating,
 };

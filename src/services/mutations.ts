@@ -1,6 +1,8 @@
 import {
+  useIsMutating,
   useMutation,
   useQueryClient,
+  type MutationKey,
   type NetworkMode,
   type QueryKey,
 } from '@tanstack/react-query';
@@ -19,7 +21,7 @@ import { describeFailure } from '@/api/serviceClient';
 import type { AnswerVariables, Id, SectionVariables, UploadVariables } from '@/api/types';
 
 import { isNoReply } from './noReply';
-import type { OptionPlace } from './outbox';
+import { sameOption, type OptionPlace } from './outbox';
 import { recordFillStart, recordStart } from './orderLedger';
 import { answerStaleKeys, invalidateAll, uploadStaleKeys } from './answerEffects';
 import { queryKeys } from './queryKeys';
@@ -82,6 +84,8 @@ function useLatest<T>(value: T) {
 }
 
 interface Definition<Variables> {
+  /** Names the runs, for `useOptionSendRunning`. */
+  mutationKey?: MutationKey;
   request: (variables: Variables) => Promise<unknown>;
   /** Prefixes to mark stale on success, in this order. */
   staleKeys?: (variables: Variables) => QueryKey[];
@@ -101,6 +105,7 @@ function useScreenMutation<Variables>(
   const queryClient = useQueryClient();
   const latest = useLatest(definition);
   const mutation = useMutation({
+    mutationKey: definition.mutationKey,
     networkMode: definition.networkMode,
     mutationFn: (variables: Variables) => latest.current.request(variables),
     onSuccess: (_reply, variables) => {
@@ -168,8 +173,30 @@ export function useFinishReport(callbacks: MutationCallbacks = {}): ScreenMutati
   });
 }
 
+const OPTION_SENDS = { answer: ['optionAnswer'], upload: ['optionUpload'] } as const;
+
+/**
+ * Whether an answer (or upload) of `place` is on its way, also one started on an options
+ * screen since closed: a second send beside it could arrive first and be overwritten.
+ */
+export function useOptionSendRunning(
+  kind: keyof typeof OPTION_SENDS,
+  place: OptionPlace | null,
+): boolean {
+  const running = useIsMutating({
+    mutationKey: OPTION_SENDS[kind],
+    // The key admits only runs of that accessor, whose variables name an option.
+    predicate: ({ state }) =>
+      place !== null &&
+      state.variables !== undefined &&
+      sameOption(state.variables as OptionPlace, place),
+  });
+  return running > 0;
+}
+
 export function useOptionAnswer(callbacks: AnswerCallbacks = {}): ScreenMutation<AnswerVariables> {
   return useScreenMutation<AnswerVariables>({
+    mutationKey: OPTION_SENDS.answer,
     request: inTurnOf(sendQuestionAnswer, callbacks.inTurn),
     staleKeys: answerStaleKeys,
     networkMode: 'always',
@@ -180,6 +207,7 @@ export function useOptionAnswer(callbacks: AnswerCallbacks = {}): ScreenMutation
 
 export function useSendImage(callbacks: UploadCallbacks = {}): ScreenMutation<UploadVariables> {
   return useScreenMutation<UploadVariables>({
+    mutationKey: OPTION_SENDS.upload,
     request: inTurnOf(sendImage, callbacks.inTurn),
     staleKeys: uploadStaleKeys,
     networkMode: 'always',

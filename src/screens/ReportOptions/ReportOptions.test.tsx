@@ -236,6 +236,25 @@ describe('sending an answer', () => {
     expect(toast).toHaveStyle({ backgroundColor: toastVariants.success.backgroundColor });
   });
 
+  it('keeps the card disabled while its answer is on its way, also on the screen opened anew', async () => {
+    const reply = deferred();
+    answerRequest.mockReturnValue(reply.promise);
+    const { navigationRef } = await renderOptions();
+    openDialog('Descreva o estado');
+    fireEvent.changeText(screen.getByPlaceholderText('Digite aqui...'), 'Disjuntores');
+    press('Enviar');
+
+    act(() => navigationRef.goBack());
+    act(() => navigationRef.navigate('ReportOptions'));
+    await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+
+    // A second send could arrive after the first, or outlive it in the outbox.
+    expect(card('Descreva o estado')).toBeDisabled();
+    await act(async () => reply.resolve({ status: 'ok' }));
+    await waitFor(() => expect(card('Descreva o estado')).toBeEnabled());
+    expect(answerRequest).toHaveBeenCalledTimes(1);
+  });
+
   it('empties the typed text once the service has taken the answer', async () => {
     await renderOptions();
     openDialog('Descreva o estado');
@@ -489,6 +508,27 @@ describe('upload', () => {
     expect(dialogsOpen()).toBe(0);
     expect(useReportStore.getState()).toMatchObject({ imageAnswer: null, imageSource: 'gallery' });
     expect(await screen.findByText('Resposta enviada com sucesso!')).toBeOnTheScreen();
+  });
+
+  it('offers no second "Enviar" for the photo on its way on the screen opened anew', async () => {
+    const upload = deferred();
+    uploadRequest.mockReturnValue(upload.promise);
+    const { navigationRef } = await renderOptions(SINGLE);
+    press('Enviar');
+    expect(await screen.findByText('Enviando...')).toBeOnTheScreen();
+
+    act(() => navigationRef.goBack());
+    act(() => navigationRef.navigate('ReportOptions'));
+    await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+
+    // The photo still waits, so the dialog opens by itself; it shows the upload running.
+    expect(dialogsOpen()).toBe(1);
+    expect(screen.getByText('Enviando...')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Enviar' })).toBeNull();
+    await act(async () => upload.resolve({ status: 'ok' }));
+    expect(await screen.findByText('Resposta enviada com sucesso!')).toBeOnTheScreen();
+    expect(uploadRequest).toHaveBeenCalledTimes(1);
+    expect(answerRequest).toHaveBeenCalledTimes(1);
   });
 
   it('keeps a photo chosen while the upload runs waiting once the sent one is recorded', async () => {

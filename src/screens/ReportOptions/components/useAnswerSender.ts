@@ -6,7 +6,7 @@ import { useToast } from '@/components/Toast';
 import { markOptionFulfilled } from '@/services/answerEffects';
 import { appOutbox, outboxOwner } from '@/stores/appOutbox';
 import { isOnline } from '@/services/connectivity';
-import { useOptionAnswer } from '@/services/mutations';
+import { useOptionAnswer, useOptionSendRunning } from '@/services/mutations';
 import type { OutboxLabels } from '@/services/outboxStorage.shared';
 import { isUnjudged } from '@/services/sessionGone';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -57,14 +57,20 @@ export function useAnswerSender(optionIndex: number, labels: OutboxLabels) {
     },
   });
 
+  const place = answerTarget(reportId, refcod, questionId);
+  // One sent before the screen was last closed counts too: the card takes no second send.
+  const runningElsewhere = useOptionSendRunning(
+    'answer',
+    place && { ...place, optionId: optionIndex },
+  );
+
   const sendAnswer: SendAnswer = (answer, onAnswerTaken) => {
-    const target = answerTarget(reportId, refcod, questionId);
-    if (!target) {
+    if (!place) {
       reportFailure();
       return;
     }
     const variables: AnswerVariables = {
-      ...target,
+      ...place,
       optionId: optionIndex,
       answer: answer === '' ? 'true' : answer,
       latitude,
@@ -81,5 +87,5 @@ export function useAnswerSender(optionIndex: number, labels: OutboxLabels) {
     mutate(variables);
   };
 
-  return { sendAnswer, isSending: isPending };
+  return { sendAnswer, isSending: isPending || runningElsewhere };
 }

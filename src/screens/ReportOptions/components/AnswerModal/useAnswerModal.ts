@@ -9,7 +9,7 @@ import {
 } from '@/api/types';
 import { showAlert } from '@/services/alert';
 import { isOnline } from '@/services/connectivity';
-import { uploadErrorMessage, useSendImage } from '@/services/mutations';
+import { uploadErrorMessage, useOptionSendRunning, useSendImage } from '@/services/mutations';
 import { isUnjudged } from '@/services/sessionGone';
 import { appOutbox, outboxOwner } from '@/stores/appOutbox';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -70,6 +70,9 @@ export function useAnswerModal({
   const setReportStore = useReportStore((state) => state.setReportStore);
   const keep = useKeepInOutbox();
   const isImage = option.type === OptionTypeEnum.IMAGE;
+  const target = answerTarget(reportId, refcod, questionId);
+  // An upload started before the screen was last closed: no second one of the same photo.
+  const uploadRunning = useOptionSendRunning('upload', target && { ...target, optionId });
   const close = () => setIsDialogOpen(false);
 
   // Who pressed "Enviar": an upload without reply may end after another user signed in.
@@ -120,7 +123,6 @@ export function useAnswerModal({
       return;
     }
     if (!imageAnswer) return;
-    const target = answerTarget(reportId, refcod, questionId);
     if (!target) {
       showUploadFailure();
       return;
@@ -144,7 +146,7 @@ export function useAnswerModal({
   return {
     answerText,
     setAnswerText: (text: string) => setDraft(key, text),
-    isSending: loading || upload.isPending,
+    isSending: loading || upload.isPending || uploadRunning,
     canSubmit: !isImage || imageAnswer !== null,
     handleSubmit,
     handleCancel,

@@ -90,9 +90,15 @@ export function wholeNumberId(value: unknown): number | null {
   return typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? id : null;
 }
 
-/** An identifier as the service sent it, number or text; any other value is no id. */
+/**
+ * An identifier as the service sent it, number or text; any other value is no id, and so is a
+ * whole number past the safe integers: it no longer reads as the id sent, but as another one.
+ */
 export function asId(value: unknown): Id | null {
-  return typeof value === 'number' || typeof value === 'string' ? value : null;
+  if (typeof value === 'number') {
+    return Number.isInteger(value) && !Number.isSafeInteger(value) ? null : value;
+  }
+  return typeof value === 'string' ? value : null;
 }
 
 /**

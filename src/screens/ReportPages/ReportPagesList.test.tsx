@@ -130,6 +130,19 @@ describe('sections', () => {
     expect(routeNames()).toEqual(['ReportSelection', 'ReportPages', 'ReportQuestions']);
   });
 
+  it('an item whose refcod is past the exact integers is stored as no item, not as another', async () => {
+    const { user } = renderList();
+    // As the service writes it: 9007199254740993 reads as 9007199254740992, another item.
+    act(() =>
+      mockSetPages(
+        JSON.parse('{"A": {"itens": [{"refcod": 9007199254740993, "itemTitle": "Q"}]}}'),
+      ),
+    );
+    await user.press(header('A'));
+    await user.press(screen.getByRole('button', { name: 'Q' }));
+    expect(useReportStore.getState().refcod).toBeNull();
+  });
+
   it('items of a collapsed card cannot be reached', () => {
     renderList();
     expect(screen.queryByRole('button', { name: 'Aterramento' })).toBeNull();

@@ -112,6 +112,20 @@ describe('downloading an order', () => {
   });
 });
 
+describe('replies of an odd shape', () => {
+  it('asks for no options of a question no row opens (a key that is no number)', async () => {
+    fetchQuestions.mockResolvedValue({ questions: { 1: { title: 'a' }, abc: { title: 'b' } } });
+    // The service refuses a question id it cannot read.
+    fetchOptions.mockImplementation(async (_os, _refcod, question) => {
+      if (question === null) throw new Error('Request failed with status code 500');
+      return { options: [] };
+    });
+    expect(await download().outcome).toEqual({ status: 'complete', done: 6, total: 6 });
+    expect(fetchOptions.mock.calls.map(([, , question]) => question)).toEqual([1, 1, 1]);
+    expect(isOrderSaved(queryClient, 1001)).toBe(true);
+  });
+});
+
 describe('the saved copy of a downloaded order', () => {
   it('is no longer complete once the pages bring an item not downloaded', async () => {
     await download().outcome;

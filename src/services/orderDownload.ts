@@ -46,8 +46,12 @@ function itemsOf(pages: unknown): Id[] {
   );
 }
 
+/** The ids of the questions a row can open: a key that is no question id names none. */
 const questionIdsOf = (questions: unknown) =>
-  walkMembers(asRecord(questions).questions).map(([key]) => wholeNumberId(key));
+  walkMembers(asRecord(questions).questions).flatMap(([key]) => {
+    const id = wholeNumberId(key);
+    return id === null ? [] : [id];
+  });
 
 /**
  * Fetches every item's questions and every question's options of one order into the cache,

@@ -124,6 +124,19 @@ describe('replies of an odd shape', () => {
     expect(fetchOptions.mock.calls.map(([, , question]) => question)).toEqual([1, 1, 1]);
     expect(isOrderSaved(queryClient, 1001)).toBe(true);
   });
+
+  it('counts an order of a few hundred thousand items, and stops when asked', async () => {
+    const itens = Array.from({ length: 300_000 }, (_, index) => ({ refcod: index + 1 }));
+    fetchPages.mockResolvedValue({ Grande: { itens } });
+    const controller = new AbortController();
+    const outcome = downloadOrder(queryClient, 1001, {
+      signal: controller.signal,
+      since: Date.now(),
+      onProgress: () => controller.abort(),
+    });
+    await expect(outcome).resolves.toEqual({ status: 'stopped', done: 0, total: 300_000 });
+    expect(fetchQuestions).not.toHaveBeenCalled();
+  });
 });
 
 describe('the saved copy of a downloaded order', () => {

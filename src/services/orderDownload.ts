@@ -81,7 +81,8 @@ export async function downloadOrder(
 
   const queue: (() => Promise<void>)[] = [];
   const addTasks = (tasks: (() => Promise<void>)[]) => {
-    queue.push(...tasks);
+    // One at a time: spread as arguments, a list of some 100,000 overflows the stack.
+    for (const task of tasks) queue.push(task);
     progress.total += tasks.length;
   };
   addTasks(

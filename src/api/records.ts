@@ -61,7 +61,9 @@ export function walkMembers(map: unknown): [string, unknown][] {
   return [...indexes.map(([, name]) => name), ...others].map((name) => [name, map[name]]);
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+// The point belongs to the fraction's group: with "\d+\.?\d*" a long run of digits that fails
+// at its end is split every way before the test gives up, which hangs on a long text.
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i;
 
 function readsAs(text: string, number: number): boolean {
   return DECIMAL.test(text) && Number(text) === number;

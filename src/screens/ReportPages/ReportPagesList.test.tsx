@@ -243,6 +243,12 @@ describe('finishing the order', () => {
     { case: 'an absent responsible', responsibleId: null, userId: 7, offered: false },
     { case: 'another technician', responsibleId: 8, userId: 7, offered: false },
     { case: 'a text that reads as another number', responsibleId: '8', userId: 7, offered: false },
+    {
+      case: 'a text of a million digits and a letter',
+      responsibleId: `${'7'.repeat(1_000_000)}x`,
+      userId: 7,
+      offered: false,
+    },
   ])('with $case the finish button is offered: $offered', ({ responsibleId, userId, offered }) => {
     useReportStore.setState({ responsibleId });
     useAuthStore.setState({ user: { ...EMPTY_USER, id: userId } });

@@ -61,7 +61,9 @@ export function walkMembers(map: unknown): [string, unknown][] {
   return [...indexes.map(([, name]) => name), ...others].map((name) => [name, map[name]]);
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+// The point belongs to the fraction's group: with "\d+\.?\d*" a long run of digits that fails
+// at its end is split every way before the test gives up, which hangs on a long text.
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i;
 
 function readsAs(text: string, number: number): boolean {
   return DECIMAL.test(text) && Number(text) === number;
@@ -90,9 +92,15 @@ export function wholeNumberId(value: unknown): number | null {
   return typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? id : null;
 }
 
-/** An identifier as the service sent it, number or text; any other value is no id. */
+/**
+ * An identifier as the service sent it, number or text; any other value is no id, and so is a
+ * whole number past the safe integers: it no longer reads as the id sent, but as another one.
+ */
 export function asId(value: unknown): Id | null {
-  return typeof value === 'number' || typeof value === 'string' ? value : null;
+  if (typeof value === 'number') {
+    return Number.isInteger(value) && !Number.isSafeInteger(value) ? null : value;
+  }
+  return typeof value === 'string' ? value : null;
 }
 
 /**

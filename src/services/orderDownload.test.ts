@@ -112,6 +112,33 @@ describe('downloading an order', () => {
   });
 });
 
+describe('replies of an odd shape', () => {
+  it('asks for no options of a question no row opens (a key that is no number)', async () => {
+    fetchQuestions.mockResolvedValue({ questions: { 1: { title: 'a' }, abc: { title: 'b' } } });
+    // The service refuses a question id it cannot read.
+    fetchOptions.mockImplementation(async (_os, _refcod, question) => {
+      if (question === null) throw new Error('Request failed with status code 500');
+      return { options: [] };
+    });
+    expect(await download().outcome).toEqual({ status: 'complete', done: 6, total: 6 });
+    expect(fetchOptions.mock.calls.map(([, , question]) => question)).toEqual([1, 1, 1]);
+    expect(isOrderSaved(queryClient, 1001)).toBe(true);
+  });
+
+  it('counts an order of a few hundred thousand items, and stops when asked', async () => {
+    const itens = Array.from({ length: 300_000 }, (_, index) => ({ refcod: index + 1 }));
+    fetchPages.mockResolvedValue({ Grande: { itens } });
+    const controller = new AbortController();
+    const outcome = downloadOrder(queryClient, 1001, {
+      signal: controller.signal,
+      since: Date.now(),
+      onProgress: () => controller.abort(),
+    });
+    await expect(outcome).resolves.toEqual({ status: 'stopped', done: 0, total: 300_000 });
+    expect(fetchQuestions).not.toHaveBeenCalled();
+  });
+});
+
 describe('the saved copy of a downloaded order', () => {
   it('is no longer complete once the pages bring an item not downloaded', async () => {
     await download().outcome;

@@ -46,8 +46,12 @@ function itemsOf(pages: unknown): Id[] {
   );
 }
 
+/** The ids of the questions a row can open: a key that is no question id names none. */
 const questionIdsOf = (questions: unknown) =>
-  walkMembers(asRecord(questions).questions).map(([key]) => wholeNumberId(key));
+  walkMembers(asRecord(questions).questions).flatMap(([key]) => {
+    const id = wholeNumberId(key);
+    return id === null ? [] : [id];
+  });
 
 /**
  * Fetches every item's questions and every question's options of one order into the cache,
@@ -77,7 +81,8 @@ export async function downloadOrder(
 
   const queue: (() => Promise<void>)[] = [];
   const addTasks = (tasks: (() => Promise<void>)[]) => {
-    queue.push(...tasks);
+    // One at a time: spread as arguments, a list of some 100,000 overflows the stack.
+    for (const task of tasks) queue.push(task);
     progress.total += tasks.length;
   };
   addTasks(

@@ -516,6 +516,29 @@ describe('sign-out', () => {
   });
 });
 
+describe("the position is the device's", () => {
+  // A service may keep a position on its user record, such as the last one it was sent.
+  const REPLY = { ...USER, latitude: -22.9, longitude: -43.2 };
+
+  it.each([
+    ['by hand', () => useAuthStore.getState().signIn('tecnico', 'tecnico123', false)],
+    [
+      'automatically',
+      () => {
+        remember('tecnico', 'tecnico123');
+        return useAuthStore.getState().initializeAuth();
+      },
+    ],
+  ])("a sign-in %s takes none from the reply, so the device's is read", async (_road, signIn) => {
+    request.mockResolvedValue(REPLY);
+    await signIn();
+    const { user, isAuthenticated } = useAuthStore.getState();
+    expect(isAuthenticated).toBe(true);
+    expect(user).toEqual(USER);
+    expect(await readSavedUser('tecnico')).toEqual(USER);
+  });
+});
+
 describe('coordinates', () => {
   it('adds both coordinates to the empty record and changes nothing else', () => {
     useAuthStore.getState().updateUserCoordinates(-23.5505199, -46.6333094);

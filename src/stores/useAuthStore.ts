@@ -71,14 +71,21 @@ function isEmptyRecord(record: unknown): boolean {
   return typeof record === 'object' && !Array.isArray(record) && Object.keys(record).length === 0;
 }
 
-/** The first element of the reply as a user record; a value of any other shape is a bad reply. */
+/**
+ * The first element of the reply as a user record; a value of any other shape is a bad reply.
+ * Coordinates the service keeps on it are not the device's: answers carry only the position
+ * this device reads.
+ */
 async function requestUser(username: string, password: string): Promise<UserRecord | null> {
   const record = await requestSignIn(username, password);
   if (isEmptyRecord(record)) return null;
   if (typeof record !== 'object' || Array.isArray(record)) {
     throw new Error('Resposta inválida do servidor');
   }
-  return record as UserRecord;
+  const user = { ...record } as UserRecord;
+  delete user.latitude;
+  delete user.longitude;
+  return user;
 }
 
 function coordinatesOf(user: UserRecord): Partial<UserRecord> {

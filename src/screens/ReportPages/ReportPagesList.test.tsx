@@ -130,6 +130,19 @@ describe('sections', () => {
     expect(routeNames()).toEqual(['ReportSelection', 'ReportPages', 'ReportQuestions']);
   });
 
+  it('an item whose refcod is past the exact integers is stored as no item, not as another', async () => {
+    const { user } = renderList();
+    // As the service writes it: 9007199254740993 reads as 9007199254740992, another item.
+    act(() =>
+      mockSetPages(
+        JSON.parse('{"A": {"itens": [{"refcod": 9007199254740993, "itemTitle": "Q"}]}}'),
+      ),
+    );
+    await user.press(header('A'));
+    await user.press(screen.getByRole('button', { name: 'Q' }));
+    expect(useReportStore.getState().refcod).toBeNull();
+  });
+
   it('items of a collapsed card cannot be reached', () => {
     renderList();
     expect(screen.queryByRole('button', { name: 'Aterramento' })).toBeNull();
@@ -230,6 +243,12 @@ describe('finishing the order', () => {
     { case: 'an absent responsible', responsibleId: null, userId: 7, offered: false },
     { case: 'another technician', responsibleId: 8, userId: 7, offered: false },
     { case: 'a text that reads as another number', responsibleId: '8', userId: 7, offered: false },
+    {
+      case: 'a text of a million digits and a letter',
+      responsibleId: `${'7'.repeat(1_000_000)}x`,
+      userId: 7,
+      offered: false,
+    },
   ])('with $case the finish button is offered: $offered', ({ responsibleId, userId, offered }) => {
     useReportStore.setState({ responsibleId });
     useAuthStore.setState({ user: { ...EMPTY_USER, id: userId } });

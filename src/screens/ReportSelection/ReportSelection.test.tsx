@@ -168,6 +168,21 @@ describe('choosing and starting an order', () => {
     expect(screen.getAllByRole('button', { selected: true })).toHaveLength(1);
   });
 
+  it('an id past the exact integers names no order: tapping it starts none in its place', async () => {
+    // As the service writes it: 9007199254740993 reads as 9007199254740992, another order.
+    mockReports = query({
+      data: JSON.parse(
+        '[{"id_service_order": 9007199254740993, "user_id": 9007199254740993, "address": "Rua A"}]',
+      ),
+    });
+    const { user } = renderSelection();
+    await user.press(screen.getByText('Rua A'));
+    expect(useReportStore.getState()).toMatchObject({ reportId: null, responsibleId: null });
+    expect(nextButton()).toBeDisabled();
+    await user.press(nextButton());
+    expect(mockStart.variables).toEqual([]);
+  });
+
   it('"Próximo" starts the order, hides the list while it runs and opens the pages on success', async () => {
     const { user, routeNames } = renderSelection();
     await user.press(card('1001'));

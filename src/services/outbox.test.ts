@@ -12,6 +12,7 @@ import { deferred } from '@test/deferred';
 
 import { createOutbox, type OutboxDependencies } from './outbox';
 import { retryPause } from './outboxRetry';
+import type { OutboxEntry } from './outboxStorage.shared';
 import { createOutboxStorage } from './outboxStorage.web';
 
 const ALICE = 7;
@@ -563,6 +564,32 @@ describe('refusals', () => {
     await p.outbox.discard(id);
 
     expect(entriesOf(p.outbox)).toEqual([]);
+    expect(await p.storage.list(ALICE)).toEqual([]);
+  });
+});
+
+describe('entries an earlier version kept', () => {
+  it('under the user id as the sign-in sent it, as text, are still shown and sent to that user', async () => {
+    const p = phone();
+    const kept = {
+      id: 'antiga-1',
+      userId: String(ALICE),
+      createdAt: 1,
+      state: 'waiting',
+      kind: 'answer',
+      answer: answer(0, 'guardada antes da atualização'),
+      labels: LABELS,
+    };
+    await p.storage.save(kept as unknown as OutboxEntry);
+
+    const reopened = p.restart();
+    await reopened.open(BRUNO);
+    expect(entriesOf(reopened)).toEqual([]);
+    await reopened.open(ALICE);
+    expect(entriesOf(reopened)).toMatchObject([{ id: 'antiga-1', userId: ALICE }]);
+    await reopened.sendNow();
+
+    expect(p.sent).toEqual(['answer 0 guardada antes da atualização']);
     expect(await p.storage.list(ALICE)).toEqual([]);
   });
 });

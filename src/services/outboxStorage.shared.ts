@@ -1,4 +1,4 @@
-import { isRecord } from '@/api/records';
+import { isRecord, wholeNumberId } from '@/api/records';
 import type { AnswerVariables, Id, UploadVariables } from '@/api/types';
 
 export type OutboxEntryState = 'waiting' | 'refused';
@@ -75,17 +75,16 @@ export interface OutboxStorage {
 /** A stored value as an entry, or null when it is not one (written by a newer version, say). */
 export function readStoredEntry(value: unknown): OutboxEntry | null {
   if (!isRecord(value)) return null;
-  const { id, userId, createdAt, kind, answer } = value;
-  if (typeof id !== 'string' || typeof userId !== 'number' || typeof createdAt !== 'number') {
-    return null;
-  }
+  const { id, createdAt, kind, answer } = value;
+  // An earlier version kept the id as the sign-in sent it, which may be text ("7").
+  const userId = wholeNumberId(value.userId);
+  if (typeof id !== 'string' || userId === null || typeof createdAt !== 'number') return null;
+  const entry = { ...value, userId } as unknown as OutboxEntry;
   if (kind === 'startFill') {
     const { reportId } = value;
-    return typeof reportId === 'number' || typeof reportId === 'string'
-      ? (value as unknown as OutboxEntry)
-      : null;
+    return typeof reportId === 'number' || typeof reportId === 'string' ? entry : null;
   }
   if ((kind !== 'answer' && kind !== 'photo') || !isRecord(answer)) return null;
   if (kind === 'photo' && !isRecord(value.upload)) return null;
-  return value as unknown as OutboxEntry;
+  return entry;
 }

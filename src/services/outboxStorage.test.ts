@@ -88,6 +88,14 @@ describe('phone storage', () => {
     expect((await createOutboxStorage().list(7)).map(({ id }) => id)).toEqual(['a', 'b']);
   });
 
+  it("reads an entry an earlier version kept under the user id as text as that user's", async () => {
+    // SQLite's integer column took the text "7" as the number 7; the entry itself kept the text.
+    const kept = { ...entry('antiga', 7, 1), userId: '7' };
+    mockRows.set('antiga', { user_id: 7, created_at: 1, entry: JSON.stringify(kept) });
+
+    expect(await createOutboxStorage().list(7)).toEqual([entry('antiga', 7, 1)]);
+  });
+
   it.each([
     ['a camera file', 'file:///cache/Camera/foto.jpg', 'file:///cache/Camera/foto.jpg'],
     ['a path that lost its slashes', 'file:/cache/foto.jpg', 'file:///cache/foto.jpg'],

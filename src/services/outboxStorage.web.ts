@@ -34,8 +34,11 @@ export function createOutboxStorage(): OutboxStorage {
   return {
     async list(userId) {
       const index = (await open()).transaction(ENTRIES).objectStore(ENTRIES).index(BY_USER);
-      const values = await idbRequest(index.getAll(IDBKeyRange.only(userId)));
-      return values
+      // An earlier version kept some users' entries under the id as text ("7").
+      const [kept, keptAsText] = await Promise.all(
+        [userId, String(userId)].map((key) => idbRequest(index.getAll(IDBKeyRange.only(key)))),
+      );
+      return [...kept, ...keptAsText]
         .flatMap((value: unknown) => readStoredEntry(value) ?? [])
         .sort((a: OutboxEntry, b: OutboxEntry) => a.createdAt - b.createdAt);
     },

@@ -139,3 +139,28 @@ describe('discarding the copy', () => {
     expect(await app.savedCopy.readSavedUser('tecnico')).toBeNull();
   });
 });
+
+describe('opening a copy after another session', () => {
+  it("a reply of the last session that came after its sign-out hides nothing of the next user's copy", async () => {
+    const { readLedger, recordDownload, recordStart } =
+      require('./orderLedger') as typeof import('./orderLedger');
+    await app.savedCopy.openSavedCopy(app.queryClient, 'auxiliar');
+    app.queryClient.setQueryData(['reportPages', 2002], PAGES);
+    recordDownload(app.queryClient, 2002, 1234);
+    await written();
+
+    app = await restart(app);
+    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    await app.savedCopy.discardSavedCopy();
+    app.queryClient.clear();
+    // Signed out, then the start of that user's order was taken.
+    recordStart(app.queryClient, 1001);
+    await app.savedCopy.openSavedCopy(app.queryClient, 'auxiliar');
+
+    expect(readLedger(app.queryClient)).toEqual({
+      started: [],
+      fillStarted: [],
+      downloadedAt: { '2002': 1234 },
+    });
+  });
+});

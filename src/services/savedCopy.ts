@@ -117,6 +117,9 @@ export async function openSavedCopy(queryClient: QueryClient, username: string):
       shouldDehydrateMutation: () => false,
     },
   };
+  // A reply of the last session may have come after its sign-out emptied the cache: newer than
+  // the copy, it would hide what the copy restores, and be saved into it.
+  queryClient.removeQueries();
   try {
     await persistQueryClientRestore({ ...options, maxAge: SAVED_COPY_MAX_AGE });
   } catch (error) {

@@ -460,6 +460,20 @@ describe('sign-in by hand', () => {
     expect(Object.fromEntries(secure)).toEqual({ username: 'tecnico' });
   });
 
+  it('a user record the plain storage cannot take still leaves the session saved for the road', async () => {
+    request.mockResolvedValue(USER);
+    jest
+      .spyOn(keyValueStorage, 'setItem')
+      .mockRejectedValueOnce(new Error('database or disk is full'));
+    await useAuthStore.getState().signIn('tecnico', 'tecnico123', false);
+    appQueryClient.setQueryData(['reports'], [{ id_service_order: 1001 }]);
+    // Past the saved copy's wait for the cache to rest.
+    await new Promise((resolve) => setTimeout(resolve, 1300));
+
+    expect(useAuthStore.getState().isAuthenticated).toBe(true);
+    expect(plain.get('saved-copy:tecnico')).toContain('"id_service_order":1001');
+  });
+
   it('a refused version opens no alert and sets the message', async () => {
     request.mockRejectedValue(new OutdatedVersionError('Versão antiga'));
     await useAuthStore.getState().signIn('tecnico', 'tecnico123', false);

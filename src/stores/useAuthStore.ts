@@ -114,8 +114,9 @@ async function moveOldCredentials(): Promise<void> {
 async function openUserData(username: string, user?: UserRecord): Promise<void> {
   try {
     const data = await loadSignedInData();
-    if (user) await data.saveUser(username, user);
+    // The copy first: a user record the storage refuses must not leave the session unsaved.
     await data.openUserCopy(username);
+    if (user) await data.saveUser(username, user);
   } catch (error) {
     // Without its saved copy the app still works online.
     console.error('Erro ao abrir dados salvos:', describeFailure(error));

@@ -32,6 +32,13 @@ export type ExpectedMarkers = (query: string) => string[];
 export type Pace = 'paced' | 'fast';
 export const FAST_KEY_MS = 80;
 const PACED_REST_MS = 150;
+const FRAME_MS = 1000 / 60;
+/**
+ * The rest is 9 frames, and the wait for the rows ends on a frame: every key would come at the
+ * same point of a frame. Each rest is stretched by a part of a frame, spread evenly over the
+ * script (golden-ratio steps), so keys come at every point of a frame, as a person's do.
+ */
+const restMs = (index: number) => PACED_REST_MS + ((index * 0.618034) % 1) * FRAME_MS;
 /**
  * A key is held as a person holds one. Released a few ms after the press, as Playwright does by
  * default, its keyup makes Chromium hold back every other task until the next frame: the probe's
@@ -192,7 +199,7 @@ export async function timeKeystrokes(
       await page.waitForTimeout(Math.max(0, FAST_KEY_MS - (Date.now() - pressedAt)));
     } else {
       await rowsPainted(page, index, script[index].query, expectedMarkers);
-      await page.waitForTimeout(PACED_REST_MS);
+      await page.waitForTimeout(restMs(index));
     }
   }
   const last = script.length - 1;

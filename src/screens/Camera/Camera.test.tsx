@@ -18,10 +18,10 @@ jest.mock('@/services/camera', () => {
   const { useEffect, useImperativeHandle } = require('react');
   const { View } = require('react-native');
   // Stands in for the live view: ready at once, with its flash and zoom readable.
-  function CameraView({ ref, onCameraReady, flash, zoom }: Record<string, any>) {
+  function CameraView({ ref, onCameraReady, onMountError, flash, zoom }: Record<string, any>) {
     useImperativeHandle(ref, () => ({ name: 'camera handle' }));
     useEffect(() => onCameraReady?.(), [onCameraReady]);
-    return <View testID="camera-view" flash={flash} zoom={zoom} />;
+    return <View testID="camera-view" flash={flash} zoom={zoom} onMountError={onMountError} />;
   }
   return {
     CameraView,
@@ -268,6 +268,22 @@ describe('zoom', () => {
     drag(-5000);
     expect(screen.getByText('1.0x')).toBeTruthy();
     expect(screen.queryByRole('adjustable')).toBeNull();
+  });
+});
+
+describe('camera that fails to start', () => {
+  it('tells the user and stays on the camera screen', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { routeNames } = await renderLiveCamera();
+    act(() =>
+      screen.getByTestId('camera-view').props.onMountError({ message: 'Camera is in use' }),
+    );
+    expect(alert).toHaveBeenCalledWith('Erro', 'Não foi possível abrir a câmera.', [
+      { text: 'OK' },
+    ]);
+    expect(log).toHaveBeenCalledWith('Erro ao abrir a câmera:', 'Camera is in use');
+    expect(routeNames()).toEqual(['ReportOptions', 'Camera']);
+    expect(screen.getByTestId('camera-view')).toBeTruthy();
   });
 });
 

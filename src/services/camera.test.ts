@@ -9,6 +9,7 @@ jest.mock('expo-camera', () => ({
 }));
 
 const getStatus = jest.mocked(Camera.getCameraPermissionsAsync);
+const request = jest.mocked(Camera.requestCameraPermissionsAsync);
 
 function viewTaking(result: unknown) {
   const takePictureAsync = jest.fn(async () => result);
@@ -24,6 +25,19 @@ describe('permission status', () => {
   ])('reads %p as %s', async (response, status) => {
     getStatus.mockResolvedValue(response as never);
     await expect(camera.getPermissionStatus()).resolves.toBe(status);
+  });
+});
+
+describe('permission request', () => {
+  it.each([
+    [{ status: 'denied', canAskAgain: false }, 'denied', false],
+    [{ status: 'denied', canAskAgain: true }, 'denied', true],
+    [{ status: 'granted', canAskAgain: true }, 'granted', true],
+    // A response that says nothing keeps the screen asking, as before.
+    [undefined, 'undetermined', true],
+  ])('reads %p as %s, may ask again: %p', async (response, status, canAskAgain) => {
+    request.mockResolvedValue(response as never);
+    await expect(camera.requestPermission()).resolves.toEqual({ status, canAskAgain });
   });
 });
 

@@ -63,7 +63,7 @@ describe('requestPermission', () => {
     ['denied', false],
   ] as const)('resolves for %s to %s without an alert', async (status, granted) => {
     getPermissionStatus.mockResolvedValue('undetermined');
-    requestPermission.mockResolvedValue(status);
+    requestPermission.mockResolvedValue({ status, canAskAgain: true });
     const { result } = await renderChecked();
     let answer: boolean | undefined;
     await act(async () => {

@@ -4,6 +4,26 @@ import { describeError } from '@/utils/describeError';
 
 import { showAlert } from './alert';
 import { camera, type CameraPermissionStatus } from './camera';
+import { linking } from './linking';
+
+/** Asking again would return at once, so only the system settings can grant the camera now. */
+function offerSettings() {
+  showAlert(
+    'Permissão da câmera',
+    'O acesso à câmera foi negado. Permita o acesso nas configurações do aparelho para tirar fotos.',
+    [
+      { text: 'Cancelar', style: 'cancel' },
+      {
+        text: 'Abrir configurações',
+        onPress: () => {
+          linking.openAppSettings().catch((error: unknown) => {
+            console.warn('Erro ao abrir configurações:', describeError(error));
+          });
+        },
+      },
+    ],
+  );
+}
 
 /** The camera permission of the screen that uses it, checked once when the screen first shows. */
 export function useCameraPermission() {
@@ -29,8 +49,9 @@ export function useCameraPermission() {
   const requestPermission = useCallback(async () => {
     setIsLoading(true);
     try {
-      const status = await camera.requestPermission();
+      const { status, canAskAgain } = await camera.requestPermission();
       setPermissionStatus(status);
+      if (status === 'denied' && !canAskAgain) offerSettings();
       return status === 'granted';
     } catch (error) {
       showAlert('Erro ao solicitar permissão da câmera:', describeError(error));

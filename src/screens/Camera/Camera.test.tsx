@@ -5,7 +5,9 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { renderInStack } from '@test/renderInStack';
 
+import { showAlert } from '@/services/alert';
 import { camera } from '@/services/camera';
+import { linking } from '@/services/linking';
 import { motionSensor, type MotionReading } from '@/services/motionSensor';
 import { INITIAL_SELECTION, useReportStore } from '@/stores/useReportStore';
 
@@ -16,10 +18,10 @@ jest.mock('@/services/camera', () => {
   const { useEffect, useImperativeHandle } = require('react');
   const { View } = require('react-native');
   // Stands in for the live view: ready at once, with its flash and zoom readable.
-  function CameraView({ ref, onCameraReady, flash, zoom }: Record<string, any>) {
+  function CameraView({ ref, onCameraReady, onMountError, flash, zoom }: Record<string, any>) {
     useImperativeHandle(ref, () => ({ name: 'camera handle' }));
     useEffect(() => onCameraReady?.(), [onCameraReady]);
-    return <View testID="camera-view" flash={flash} zoom={zoom} />;
+    return <View testID="camera-view" flash={flash} zoom={zoom} onMountError={onMountError} />;
   }
   return {
     CameraView,
@@ -35,11 +37,16 @@ jest.mock('@/components/Icon', () => {
   return { Icon: ({ name }: { name: string }) => <Text>{`icon ${name}`}</Text> };
 });
 jest.mock('@/services/motionSensor', () => ({ motionSensor: { watchAcceleration: jest.fn() } }));
+jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/services/linking', () => ({
+  linking: { openUrl: jest.fn(), openAppSettings: jest.fn(async () => undefined) },
+}));
 
 const getPermissionStatus = jest.mocked(camera.getPermissionStatus);
 const requestPermission = jest.mocked(camera.requestPermission);
 const takePicture = jest.mocked(camera.takePicture);
 const watchAcceleration = jest.mocked(motionSensor.watchAcceleration);
+const alert = jest.mocked(showAlert);
 
 let emitReading: (reading: MotionReading) => void;
 const stopListening = jest.fn();
@@ -71,7 +78,9 @@ const PERMISSION_TEXT = 'Para anexar uma imagem precisamos de acesso à sua câm
 describe('permission gate', () => {
   it('asks on each press while refused and shows the camera once granted', async () => {
     getPermissionStatus.mockResolvedValue('undetermined');
-    requestPermission.mockResolvedValueOnce('denied').mockResolvedValueOnce('granted');
+    requestPermission
+      .mockResolvedValueOnce({ status: 'denied', canAskAgain: true })
+      .mockResolvedValueOnce({ status: 'granted', canAskAgain: true });
     renderCamera();
     await waitFor(() => expect(getPermissionStatus).toHaveBeenCalled());
     expect(screen.getByText(PERMISSION_TEXT)).toBeTruthy();
@@ -83,6 +92,37 @@ describe('permission gate', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Permitir acesso à câmera' }));
     expect(await screen.findByTestId('camera-view')).toBeTruthy();
     expect(screen.queryByText(PERMISSION_TEXT)).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  // Android after "don't ask again", iOS after any refusal: the system no longer prompts.
+  it('offers the system settings once the camera is refused for good, and opens them', async () => {
+    getPermissionStatus.mockResolvedValue('denied');
+    requestPermission.mockResolvedValue({ status: 'denied', canAskAgain: false });
+    renderCamera();
+    await waitFor(() => expect(getPermissionStatus).toHaveBeenCalled());
+
+    fireEvent.press(screen.getByRole('button', { name: 'Permitir acesso à câmera' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    const [title, message, buttons = []] = alert.mock.calls[0];
+    expect(title).toBe('Permissão da câmera');
+    expect(message).toBe(
+      'O acesso à câmera foi negado. Permita o acesso nas configurações do aparelho para tirar fotos.',
+    );
+    expect(buttons.map(({ text, style }) => [text, style])).toEqual([
+      ['Cancelar', 'cancel'],
+      ['Abrir configurações', undefined],
+    ]);
+    expect(linking.openAppSettings).not.toHaveBeenCalled();
+    expect(screen.getByText(PERMISSION_TEXT)).toBeTruthy();
+
+    act(() => buttons[1].onPress?.());
+    expect(linking.openAppSettings).toHaveBeenCalledTimes(1);
+
+    // Granted in the settings: the next press finds it and shows the camera.
+    requestPermission.mockResolvedValue({ status: 'granted', canAskAgain: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Permitir acesso à câmera' }));
+    expect(await screen.findByTestId('camera-view')).toBeTruthy();
   });
 
   it('shows the permission view before the first check has ended', () => {
@@ -228,6 +268,22 @@ describe('zoom', () => {
     drag(-5000);
     expect(screen.getByText('1.0x')).toBeTruthy();
     expect(screen.queryByRole('adjustable')).toBeNull();
+  });
+});
+
+describe('camera that fails to start', () => {
+  it('tells the user and stays on the camera screen', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { routeNames } = await renderLiveCamera();
+    act(() =>
+      screen.getByTestId('camera-view').props.onMountError({ message: 'Camera is in use' }),
+    );
+    expect(alert).toHaveBeenCalledWith('Erro', 'Não foi possível abrir a câmera.', [
+      { text: 'OK' },
+    ]);
+    expect(log).toHaveBeenCalledWith('Erro ao abrir a câmera:', 'Camera is in use');
+    expect(routeNames()).toEqual(['ReportOptions', 'Camera']);
+    expect(screen.getByTestId('camera-view')).toBeTruthy();
   });
 });
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { showAlert } from '@/services/alert';
 import { camera, type CameraView } from '@/services/camera';
 import { motionSensor } from '@/services/motionSensor';
 import { useAppNavigation } from '@/services/navigation';
@@ -71,6 +72,8 @@ export function useViewModel() {
 
   const handleMountError = useCallback(({ message }: { message: string }) => {
     console.error('Erro ao abrir a câmera:', message);
+    // Otherwise the screen stays black and the shutter does nothing, with no word why.
+    showAlert('Erro', 'Não foi possível abrir a câmera.', [{ text: 'OK' }]);
   }, []);
 
   const capturePhoto = useCallback(async () => {

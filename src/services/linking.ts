@@ -14,5 +14,11 @@ export const linking = {
       return false;
     }
   },
-  openAppSettings: () => Linking.openSettings(),
+  openAppSettings: async () => {
+    try {
+      await Linking.openSettings();
+    } catch (error) {
+      console.warn('Erro ao abrir configurações:', describeError(error));
+    }
+  },
 } satisfies LinkingAdapter;

@@ -14,12 +14,8 @@ function offerSettings() {
     [
       { text: 'Cancelar', style: 'cancel' },
       {
-        text: 'Abrir configurações',
-        onPress: () => {
-          linking.openAppSettings().catch((error: unknown) => {
-            console.warn('Erro ao abrir configurações:', describeError(error));
-          });
-        },
+        text: 'Abrir Configurações',
+        onPress: () => void linking.openAppSettings(),
       },
     ],
   );

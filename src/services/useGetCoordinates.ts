@@ -89,9 +89,7 @@ export function useGetCoordinates() {
             {
               text: 'Abrir Configurações',
               onPress: () => {
-                linking.openAppSettings().catch((error: unknown) => {
-                  console.warn('Erro ao abrir configurações:', describeError(error));
-                });
+                void linking.openAppSettings();
                 setState(DENIED);
               },
             },

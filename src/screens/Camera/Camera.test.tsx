@@ -111,7 +111,7 @@ describe('permission gate', () => {
     );
     expect(buttons.map(({ text, style }) => [text, style])).toEqual([
       ['Cancelar', 'cancel'],
-      ['Abrir configurações', undefined],
+      ['Abrir Configurações', undefined],
     ]);
     expect(linking.openAppSettings).not.toHaveBeenCalled();
     expect(screen.getByText(PERMISSION_TEXT)).toBeTruthy();

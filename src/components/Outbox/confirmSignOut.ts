@@ -2,7 +2,7 @@ import { showAlert } from '@/services/alert';
 import { isAnswering } from '@/services/outboxStorage.shared';
 import { appOutbox } from '@/stores/appOutbox';
 
-import { signOutWarning } from './waitingCountText';
+import { signOutWarning, UNSENT_ANSWERS_TITLE } from './waitingCountText';
 
 /** Signs out at once, or asks first while answers wait: they stay, tied to this user. */
 export function confirmSignOut(signOut: () => Promise<void>): void {
@@ -12,7 +12,7 @@ export function confirmSignOut(signOut: () => Promise<void>): void {
     void signOut();
     return;
   }
-  showAlert('Respostas não enviadas', signOutWarning(count), [
+  showAlert(UNSENT_ANSWERS_TITLE, signOutWarning(count), [
     { text: 'Cancelar', style: 'cancel' },
     { text: 'Sair', style: 'destructive', onPress: () => void signOut() },
   ]);

@@ -1,2 +1,3 @@
 export { confirmSignOut } from './confirmSignOut';
 export { OutboxBar } from './OutboxBar';
+export { warnOfWaitingAnswers } from './warnOfWaitingAnswers';

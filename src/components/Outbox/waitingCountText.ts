@@ -11,9 +11,19 @@ export function refusedCountText(count: number): string {
   return count === 1 ? '1 recusada pelo servidor' : `${count} recusadas pelo servidor`;
 }
 
+/** The title of the alerts that warn of answers still waiting. */
+export const UNSENT_ANSWERS_TITLE = 'Respostas não enviadas';
+
 /** The sign-out alert's message for this many entries. */
 export function signOutWarning(count: number): string {
   return count === 1
     ? 'Há 1 resposta aguardando envio neste aparelho. Ela será enviada quando você entrar de novo.'
     : `Há ${count} respostas aguardando envio neste aparelho. Elas serão enviadas quando você entrar de novo.`;
+}
+
+/** The finish alert's message while this many answers of the order wait. */
+export function finishWarning(count: number): string {
+  return count === 1
+    ? 'Há 1 resposta desta ordem de serviço aguardando envio neste aparelho. Finalize a ordem depois que ela for enviada.'
+    : `Há ${count} respostas desta ordem de serviço aguardando envio neste aparelho. Finalize a ordem depois que elas forem enviadas.`;
 }

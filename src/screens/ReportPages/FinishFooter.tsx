@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { sameId } from '@/api/records';
 import { Icon, MainButton, useToast } from '@/components';
 import { colors } from '@/components/colors';
+import { warnOfWaitingAnswers } from '@/components/Outbox';
 import { fonts } from '@/components/fonts';
 import { showAlert } from '@/services/alert';
 import { useFinishReport } from '@/services/mutations';
@@ -49,7 +50,8 @@ export function FinishFooter() {
           text: 'Finalizar',
           style: 'destructive',
           onPress: () => {
-            if (reportId !== null) onlineOnly(() => finish.mutate(reportId));
+            if (reportId === null || warnOfWaitingAnswers(reportId)) return;
+            onlineOnly(() => finish.mutate(reportId));
           },
         },
       ],

@@ -59,6 +59,36 @@ describe('permission', () => {
     await expect(location.requestPermission()).resolves.toBe(status);
   });
 
+  describe.each([
+    ['has no Permissions API (Safari before 16)', () => ({ permissions: undefined })],
+    [
+      'cannot query the geolocation permission',
+      () => {
+        query.mockRejectedValue(new TypeError('Type error'));
+        return {};
+      },
+    ],
+  ])('a browser that %s', (_, browser) => {
+    let saved: Navigator;
+    beforeEach(() => {
+      saved = navigator;
+      Object.assign(globalThis, { navigator: { ...saved, ...browser() } });
+    });
+    afterEach(() => Object.assign(globalThis, { navigator: saved }));
+
+    it('reports the permission as not yet asked', async () => {
+      await expect(location.getPermissionStatus()).resolves.toBe('undetermined');
+    });
+
+    it.each([
+      ['a position is read', 'granted', () => positionIs({ latitude: 1, longitude: 2 })],
+      ['the user refuses', 'denied', () => positionFails(DENIED, 'User denied')],
+    ])('asks by reading the position: %s gives "%s"', async (__, status, answer) => {
+      answer();
+      await expect(location.requestPermission()).resolves.toBe(status);
+    });
+  });
+
   it('gives up on a first reading that the browser never answers once allowed', async () => {
     jest.useFakeTimers();
     browserSays('prompt');

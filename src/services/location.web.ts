@@ -9,9 +9,18 @@ export type { Coordinates } from './location.shared';
 
 // The browser's geolocation, reached directly: expo-location's web module only wraps it.
 
-/** The permission as the browser's Permissions API reports it, in the phone's words. */
+/**
+ * The permission as the browser's Permissions API reports it, in the phone's words. A browser
+ * that cannot tell (Safari before 16 has no such API) has not been asked as far as we know: the
+ * first reading asks.
+ */
 async function queriedStatus(): Promise<string> {
-  const { state } = await navigator.permissions.query({ name: 'geolocation' });
+  let state: PermissionState;
+  try {
+    ({ state } = await navigator.permissions.query({ name: 'geolocation' }));
+  } catch {
+    return 'undetermined';
+  }
   return state === 'granted' || state === 'denied' ? state : 'undetermined';
 }
 

@@ -21,6 +21,8 @@ function startApp() {
 /** Closes the app and starts it again: memory is gone, the storage's contents stay. */
 async function restart(app: ReturnType<typeof startApp>) {
   const kept = await app.storage.multiGet(await app.storage.getAllKeys());
+  // Its copy stops with it (what it removes is left in the storage kept above).
+  await app.savedCopy.discardSavedCopy();
   app.queryClient.clear();
   jest.resetModules();
   const next = startApp();
@@ -39,8 +41,12 @@ beforeEach(async () => {
   await app.storage.clear();
 });
 
-// Entries are kept for days: their timers must not outlive the test.
-afterEach(() => app.queryClient.clear());
+// Entries are kept for days: their timers must not outlive the test. The copy is closed first,
+// or emptying the cache would start a write that outlives it.
+afterEach(async () => {
+  await app.savedCopy.discardSavedCopy();
+  app.queryClient.clear();
+});
 
 describe('the saved copy across a restart', () => {
   it('a new client over the same storage gets the replies back, with the time they came', async () => {

@@ -15,6 +15,8 @@ import { outboxStorage } from '@/services/outboxStorage';
 import { appOutbox } from '@/stores/appOutbox';
 import { createQueryClient } from '@/services/queryClient';
 import { queryKeys } from '@/services/queryKeys';
+import { discardSavedCopy, openSavedCopy } from '@/services/savedCopy';
+import { savedCopyStorage } from '@/services/savedCopyStorage';
 import { EMPTY_USER, useAuthStore } from '@/stores/useAuthStore';
 import { INITIAL_SELECTION, useReportStore } from '@/stores/useReportStore';
 
@@ -316,12 +318,30 @@ describe('the fill start on opening the pages', () => {
 describe('downloading the open order for the road', () => {
   const PAGES = SCREENS[1].reply;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     jest.mocked(getReports).mockResolvedValue([{ id_service_order: 1001, user_id: 7 }]);
     jest.mocked(getReportPages).mockResolvedValue(PAGES);
     jest.mocked(getReportQuestions).mockResolvedValue(SCREENS[2].reply);
     jest.mocked(getReportOptions).mockResolvedValue(SCREENS[3].reply);
+    await openSavedCopy(queryClient, 'tecnico');
   });
+
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await discardSavedCopy();
+  });
+
+  /** The saved copy's writes on the device, held until the test lets each one go. */
+  function holdCopyWrites() {
+    const write = jest.spyOn(savedCopyStorage, 'setItem');
+    const held: ReturnType<typeof deferred<void>>[] = [];
+    write.mockImplementation(() => {
+      const next = deferred<void>();
+      held.push(next);
+      return next.promise;
+    });
+    return { held, stop: () => write.mockRestore() };
+  }
 
   const renderOrder = () =>
     renderInStack(
@@ -353,6 +373,43 @@ describe('downloading the open order for the road', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Continuar download' }));
     expect(await screen.findByText('Pronto para usar sem conexão')).toBeOnTheScreen();
     expect(getReportQuestions).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows its toast only once the saved copy on the device holds the order', async () => {
+    const writes = holdCopyWrites();
+    renderOrder();
+    fireEvent.press(await screen.findByRole('button', { name: 'Baixar para usar sem conexão' }));
+    await waitFor(() => expect(writes.held.length).toBeGreaterThan(0), { timeout: 3000 });
+    expect(screen.queryByText('Pronto para usar sem conexão')).toBeNull();
+    expect(await savedCopyStorage.getItem('saved-copy:tecnico')).toBeNull();
+
+    writes.stop();
+    await act(async () => writes.held.forEach((write) => write.resolve()));
+    expect(await screen.findByText('Pronto para usar sem conexão')).toBeOnTheScreen();
+  });
+
+  it('a saved copy the device cannot write ends as a failed download, the card unmarked, and can be tried again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const write = jest
+      .spyOn(savedCopyStorage, 'setItem')
+      .mockRejectedValue(new Error('QuotaExceededError'));
+    const { navigationRef } = renderOrder();
+    fireEvent.press(await screen.findByRole('button', { name: 'Baixar para usar sem conexão' }));
+    expect(await screen.findByText('Falha no download: 2 de 2 baixados.')).toBeOnTheScreen();
+    expect(screen.queryByText('Pronto para usar sem conexão')).toBeNull();
+    // The order card, on the screen below.
+    expect(
+      screen.queryByText(/^Disponível sem conexão/, { includeHiddenElements: true }),
+    ).toBeNull();
+
+    write.mockRestore();
+    fireEvent.press(screen.getByRole('button', { name: 'Continuar download' }));
+    expect(await screen.findByText('Pronto para usar sem conexão')).toBeOnTheScreen();
+    expect(await savedCopyStorage.getItem('saved-copy:tecnico')).toContain('"downloadedAt"');
+    act(() => navigationRef.goBack());
+    expect(
+      await screen.findByText(/^Disponível sem conexão · \d\d\/\d\d \d\d:\d\d$/),
+    ).toBeOnTheScreen();
   });
 
   it('names its progress bar by the text above it, running and failed', async () => {

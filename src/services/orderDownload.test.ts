@@ -4,8 +4,10 @@ import { getReportOptions, getReportPages, getReportQuestions } from '@/api/repo
 import { createTestQueryClient } from '@test/renderWithProviders';
 
 import { downloadOrder, isOrderSaved, type DownloadProgress } from './orderDownload';
-import { readLedger } from './orderLedger';
+import { readLedger, recordDownload } from './orderLedger';
 import { queryKeys } from './queryKeys';
+import { discardSavedCopy, openSavedCopy } from './savedCopy';
+import { savedCopyStorage } from './savedCopyStorage';
 
 jest.mock('@/api/reports');
 
@@ -36,13 +38,19 @@ function slowly<T>(reply: () => T) {
   };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   queryClient = createTestQueryClient();
   inFlight = 0;
   mostInFlight = 0;
   fetchPages.mockReset().mockResolvedValue(PAGES);
   fetchQuestions.mockReset().mockImplementation(slowly(() => QUESTIONS));
   fetchOptions.mockReset().mockImplementation(slowly(() => ({ options: [] })));
+  await openSavedCopy(queryClient, 'tecnico');
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await discardSavedCopy();
 });
 
 function download(options: { signal?: AbortSignal; since?: number } = {}) {
@@ -154,5 +162,47 @@ describe('the saved copy of a downloaded order', () => {
     await download().outcome;
     queryClient.removeQueries({ queryKey: queryKeys.reportOptions(1001, 'A2', 10) });
     expect(isOrderSaved(queryClient, 1001)).toBe(false);
+  });
+});
+
+describe('keeping the downloaded order on the device', () => {
+  /** The entries the saved copy on the device holds, by key. */
+  async function savedEntries(): Promise<Map<string, unknown>> {
+    const text = await savedCopyStorage.getItem('saved-copy:tecnico');
+    const queries: { queryKey: unknown; state: { data: unknown } }[] =
+      text === null ? [] : JSON.parse(text).clientState.queries;
+    return new Map(queries.map((query) => [JSON.stringify(query.queryKey), query.state.data]));
+  }
+
+  it('completes only once the saved copy holds the whole order and its mark', async () => {
+    expect((await download().outcome).status).toBe('complete');
+    const saved = await savedEntries();
+    expect(saved.get(JSON.stringify(queryKeys.reportOptions(1001, 7, 7)))).toEqual({ options: [] });
+    expect(saved.get(JSON.stringify(['orderLedger']))).toMatchObject({
+      downloadedAt: { '1001': expect.any(Number) },
+    });
+  });
+
+  it.each([
+    { case: 'an order never downloaded stays unmarked', markedAt: null },
+    { case: 'an order downloaded before keeps its earlier mark', markedAt: 1234 },
+  ])('fails when the saved copy cannot be written: $case', async ({ markedAt }) => {
+    if (markedAt !== null) recordDownload(queryClient, 1001, markedAt);
+    const before = readLedger(queryClient).downloadedAt;
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest
+      .spyOn(savedCopyStorage, 'setItem')
+      .mockRejectedValue(new Error('database or disk is full'));
+
+    expect(await download().outcome).toEqual({ status: 'failed', done: REQUESTS, total: REQUESTS });
+    expect(readLedger(queryClient).downloadedAt).toEqual(before);
+    expect(logged).toHaveBeenCalledWith(expect.any(String), 'database or disk is full');
+  });
+
+  it('fails when no saved copy is open to hold it', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await discardSavedCopy();
+    expect((await download().outcome).status).toBe('failed');
+    expect(readLedger(queryClient).downloadedAt).toEqual({});
   });
 });

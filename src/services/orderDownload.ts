@@ -3,10 +3,12 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { asId, asList, asRecord, isRecord, wholeNumberId, walkMembers } from '@/api/records';
 import type { Id } from '@/api/types';
+import { describeError } from '@/utils/describeError';
 
 import { ledgerId, recordDownload, useOrderLedger } from './orderLedger';
 import { queryDefinitions } from './queries';
 import { STALE_TIME } from './queryKeys';
+import { writeSavedCopyNow } from './savedCopy';
 
 /** Requests of one download in flight at a time. */
 export const DOWNLOAD_CONCURRENCY = 4;
@@ -55,7 +57,8 @@ const questionIdsOf = (questions: unknown) =>
 
 /**
  * Fetches every item's questions and every question's options of one order into the cache,
- * at most four requests at a time. Ends at the first failure, or when `signal` aborts.
+ * at most four requests at a time, then writes the saved copy. Ends at the first failure, or
+ * when `signal` aborts.
  */
 export async function downloadOrder(
   queryClient: QueryClient,
@@ -130,7 +133,15 @@ export async function downloadOrder(
 
   if (failed) return { ...progress, status: 'failed' };
   if (signal.aborted) return { ...progress, status: 'stopped' };
-  recordDownload(queryClient, reportId, Date.now());
+  const takeBack = recordDownload(queryClient, reportId, Date.now());
+  // Ready only once the device holds it: without signal, the cache is gone at the next start.
+  try {
+    await writeSavedCopyNow();
+  } catch (error) {
+    console.error('Erro ao salvar o download:', describeError(error));
+    takeBack();
+    return { ...progress, status: 'failed' };
+  }
   return { ...progress, status: 'complete' };
 }
 

@@ -45,11 +45,21 @@ export function recordFillStart(queryClient: QueryClient, id: Id): void {
   change(queryClient, (ledger) => ({ ...ledger, fillStarted: withId(ledger.fillStarted, id) }));
 }
 
-export function recordDownload(queryClient: QueryClient, id: Id, at: number): void {
+/** Marks the order downloaded at `at`; the function returned puts back the mark it had before. */
+export function recordDownload(queryClient: QueryClient, id: Id, at: number): () => void {
+  const key = ledgerId(id);
+  const before = readLedger(queryClient).downloadedAt[key];
   change(queryClient, (ledger) => ({
     ...ledger,
-    downloadedAt: { ...ledger.downloadedAt, [ledgerId(id)]: at },
+    downloadedAt: { ...ledger.downloadedAt, [key]: at },
   }));
+  return () =>
+    change(queryClient, (ledger) => {
+      const downloadedAt = { ...ledger.downloadedAt };
+      if (before === undefined) delete downloadedAt[key];
+      else downloadedAt[key] = before;
+      return { ...ledger, downloadedAt };
+    });
 }
 
 export function hasStarted(queryClient: QueryClient, id: Id): boolean {

@@ -1,5 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
+import { deferred } from '@test/deferred';
+
 type SavedCopyModule = typeof import('./savedCopy');
 type Storage = typeof import('@react-native-async-storage/async-storage').default;
 
@@ -121,6 +123,58 @@ describe('the saved copy across a restart', () => {
     }
     await written();
     expect(setItem.mock.calls.filter(([key]) => key.startsWith('saved-copy:'))).toHaveLength(1);
+  });
+});
+
+describe('writing the copy at once', () => {
+  /** The saved copy's own storage adapter, of the app as started. */
+  const copyStorage = () =>
+    (require('./savedCopyStorage') as typeof import('./savedCopyStorage')).savedCopyStorage;
+  const copyWrites = (setItem: jest.SpyInstance) =>
+    setItem.mock.calls.filter(([key]) => String(key).startsWith('saved-copy:'));
+
+  it('holds the cache as it is when it resolves, in place of the write waiting for a quiet moment', async () => {
+    const setItem = jest.spyOn(copyStorage(), 'setItem');
+    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    app.queryClient.setQueryData(['reportPages', 1001], PAGES);
+    // The change has reached the quiet wait.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+
+    await app.savedCopy.writeSavedCopyNow();
+    expect(await copyStorage().getItem('saved-copy:tecnico')).toContain('Inspeção Inicial');
+    await written();
+    expect(copyWrites(setItem)).toHaveLength(1);
+  });
+
+  it('is not overwritten by a write of an older copy that was under way', async () => {
+    const storage = copyStorage();
+    const setItem = storage.setItem;
+    const underWay = deferred();
+    jest.spyOn(storage, 'setItem').mockImplementationOnce(async (key, value) => {
+      await underWay.promise;
+      await setItem(key, value);
+    });
+    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    app.queryClient.setQueryData(['reports'], ORDERS);
+    await written();
+    app.queryClient.setQueryData(['reportPages', 1001], PAGES);
+
+    const now = app.savedCopy.writeSavedCopyNow();
+    underWay.resolve(undefined);
+    await now;
+    expect(await storage.getItem('saved-copy:tecnico')).toContain('Inspeção Inicial');
+  });
+
+  it.each([
+    { case: 'the storage refuses the write', refuse: true, message: 'QuotaExceededError' },
+    { case: 'no copy is open', refuse: false, message: 'Nenhuma cópia salva aberta' },
+  ])('rejects when $case', async ({ refuse, message }) => {
+    if (refuse) {
+      await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+      jest.spyOn(copyStorage(), 'setItem').mockRejectedValue(new Error(message));
+    }
+    app.queryClient.setQueryData(['reportPages', 1001], PAGES);
+    await expect(app.savedCopy.writeSavedCopyNow()).rejects.toThrow(message);
   });
 });
 

@@ -2,6 +2,7 @@ import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persi
 import type { QueryClient } from '@tanstack/react-query';
 import {
   persistQueryClientRestore,
+  persistQueryClientSave,
   persistQueryClientSubscribe,
   type PersistedClient,
   type Persister,
@@ -22,15 +23,32 @@ const SAVED_COPY_LONGEST_WAIT = 10000;
 const copyKey = (username: string) => `saved-copy:${encodeURIComponent(username)}`;
 const userKey = (username: string) => `saved-user:${encodeURIComponent(username)}`;
 
+interface QuietPersister extends Persister {
+  /**
+   * Drops the writes waiting for a quiet moment and resolves once those under way have landed,
+   * so that a write made next is not overwritten by an older copy.
+   */
+  dropWaitingWrites: () => Promise<void>;
+}
+
 /**
  * Writing the whole copy blocks the thread for tens of milliseconds with a big cache: it waits
  * until the changes rest (a press and its answer are over), then for an idle moment.
  */
-function writeWhenQuiet(persister: Persister): Persister {
+function writeWhenQuiet(persister: Persister): QuietPersister {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let firstPendingAt = 0;
+  // A write waiting for an idle moment is dropped when this has moved on since.
+  let dropped = 0;
+  const underWay = new Set<Promise<void>>();
   return {
     ...persister,
+    dropWaitingWrites: async () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      dropped += 1;
+      await Promise.all(underWay);
+    },
     persistClient: (client) => {
       if (timer === null) firstPendingAt = Date.now();
       else clearTimeout(timer);
@@ -39,9 +57,16 @@ function writeWhenQuiet(persister: Persister): Persister {
         0,
         Math.min(SAVED_COPY_WRITE_INTERVAL, SAVED_COPY_LONGEST_WAIT - waited),
       );
+      const droppedBefore = dropped;
       timer = setTimeout(() => {
         timer = null;
-        const write = () => void persister.persistClient(client);
+        const write = () => {
+          if (dropped !== droppedBefore) return;
+          const landed = Promise.resolve(persister.persistClient(client)).finally(() =>
+            underWay.delete(landed),
+          );
+          underWay.add(landed);
+        };
         if (typeof requestIdleCallback === 'function')
           requestIdleCallback(write, { timeout: 1000 });
         else write();
@@ -80,6 +105,7 @@ interface OpenCopy {
   username: string;
   /** Stops the writes; a write the throttle still holds lands nowhere afterwards. */
   close: () => void;
+  writeNow: () => Promise<void>;
 }
 
 let open: OpenCopy | null = null;
@@ -93,15 +119,16 @@ export async function openSavedCopy(queryClient: QueryClient, username: string):
   open?.close();
   open = null;
   let closed = false;
+  const storage = {
+    getItem: (key: string) => savedCopyStorage.getItem(key),
+    setItem: async (key: string, value: string) => {
+      if (!closed) await savedCopyStorage.setItem(key, value);
+    },
+    removeItem: (key: string) => savedCopyStorage.removeItem(key),
+  };
   const persister = writeWhenQuiet(
     createAsyncStoragePersister({
-      storage: {
-        getItem: (key) => savedCopyStorage.getItem(key),
-        setItem: async (key, value) => {
-          if (!closed) await savedCopyStorage.setItem(key, value);
-        },
-        removeItem: (key) => savedCopyStorage.removeItem(key),
-      },
+      storage,
       key: copyKey(username),
       // The quiet wait above is the throttle.
       throttleTime: 0,
@@ -133,7 +160,27 @@ export async function openSavedCopy(queryClient: QueryClient, username: string):
       closed = true;
       unsubscribe();
     },
+    writeNow: async () => {
+      await persister.dropWaitingWrites();
+      // Straight to the storage: the library's own write keeps its failure to itself.
+      await persistQueryClientSave({
+        ...options,
+        persister: {
+          ...persister,
+          persistClient: (client) => storage.setItem(copyKey(username), serialize(client)),
+        },
+      });
+    },
   };
+}
+
+/**
+ * Writes the open copy at once, with the cache as it is now, in place of the writes waiting for
+ * a quiet moment. Resolves once it is written; rejects when it cannot be, or no copy is open.
+ */
+export async function writeSavedCopyNow(): Promise<void> {
+  if (!open) throw new Error('Nenhuma cópia salva aberta');
+  await open.writeNow();
 }
 
 /** Stops writing and removes the open copy and the user record beside it. */

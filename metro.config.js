@@ -25,6 +25,8 @@ const PHONE_MODULES = {
 };
 // Every import of the query core, the binding's and the persistence's modules' too.
 const QUERY_CORE = path.join(__dirname, 'metro/queryCore.js');
+// Every import of `color`: React Navigation's components are its only users.
+const COLOR = path.join(__dirname, 'metro/color.js');
 // The older API's handler modules, which make their components with createHandler.
 const GESTURE_HANDLERS =
   /react-native-gesture-handler[\\/]src[\\/]handlers[\\/]\w+GestureHandler\.ts$/;
@@ -57,6 +59,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform !== 'web' && moduleName === '@tanstack/query-core') {
     return { type: 'sourceFile', filePath: QUERY_CORE };
+  }
+  if (platform !== 'web' && moduleName === 'color') {
+    return { type: 'sourceFile', filePath: COLOR };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

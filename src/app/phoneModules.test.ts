@@ -146,3 +146,58 @@ describe("the build's zustand middleware", () => {
     });
   });
 });
+
+describe('the colour stand-in', () => {
+  const Color = jest.requireActual('color');
+  const standIn = jest.requireActual(metro('color.js'));
+  const normalizeColor = jest.requireActual('@react-native/normalize-colors');
+  /** Red, green, blue and alpha of a colour text, as React Native draws it. */
+  const drawn = (text: string) => {
+    const packed: number = normalizeColor(text);
+    return [packed >>> 24, (packed >>> 16) & 255, (packed >>> 8) & 255, packed & 255];
+  };
+  // The calls React Navigation makes, over the app's palette and the texts a theme may hold.
+  const calls: [string, (color: ReturnType<typeof Color>) => unknown][] = [
+    ['alpha()', (color) => color.alpha()],
+    ['isLight()', (color) => color.isLight()],
+    ['isDark()', (color) => color.isDark()],
+    ['fade(0.85)', (color) => drawn(color.fade(0.85).string())],
+    ['darken(0.71)', (color) => drawn(color.darken(0.71).string())],
+    ['alpha(0.3)', (color) => drawn(color.alpha(0.3).string())],
+    ['alpha(0.5)', (color) => drawn(color.alpha(0.5).string())],
+  ];
+  const texts = [
+    '#F57C00',
+    '#ffc107',
+    '#fff',
+    'white',
+    'black',
+    'transparent',
+    'rgb(28, 28, 30)',
+    'rgba(0, 0, 0, 0.5)',
+    'hsl(120, 50%, 40%)',
+  ];
+
+  it.each(texts.flatMap((text) => calls.map(([name, call]) => [text, name, call] as const)))(
+    '%s.%s as the package gives it',
+    (text, _, call) => {
+      const expected = call(Color(text));
+      const got = call(standIn(text));
+      if (Array.isArray(expected)) {
+        // Channels may round apart by one step; alpha is kept as a byte on the way.
+        (got as number[]).forEach((value, index) =>
+          expect(Math.abs(value - expected[index])).toBeLessThanOrEqual(1),
+        );
+      } else if (typeof expected === 'number') {
+        expect(got).toBeCloseTo(expected, 2);
+      } else {
+        expect(got).toBe(expected);
+      }
+    },
+  );
+
+  it('refuses a text that is no colour, as the package does', () => {
+    expect(() => Color('no colour')).toThrow();
+    expect(() => standIn('no colour')).toThrow();
+  });
+});

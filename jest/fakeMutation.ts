@@ -5,7 +5,7 @@ import type { ScreenMutation } from '@/services/mutations';
 
 interface Callbacks<Variables> {
   onSuccess?: (variables: Variables) => void;
-  onError?: (message: string) => void;
+  onError?: (variables: Variables) => void;
 }
 
 interface Run<Variables> {
@@ -62,7 +62,7 @@ export function fakeMutation<Variables>() {
       return runs.map((run) => run.variables);
     },
     succeed: () => end((callbacks, variables) => callbacks.onSuccess?.(variables)),
-    fail: (message = '') => end((callbacks) => callbacks.onError?.(message)),
+    fail: () => end((callbacks, variables) => callbacks.onError?.(variables)),
     reset: () => {
       runs.length = 0;
     },

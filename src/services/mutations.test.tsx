@@ -186,7 +186,7 @@ describe('invalidation table', () => {
 });
 
 describe('failure', () => {
-  it('calls the error callback with nothing, invalidates nothing, and sends once', async () => {
+  it('calls the error callback with the run’s variables, invalidates nothing, and sends once', async () => {
     jest.mocked(renameSection).mockRejectedValue(new Error('Request failed with status code 500'));
     const { events, onSuccess, onError } = recordEvents();
     const { result } = renderHook(() => useRenameSection({ onSuccess, onError }), { wrapper });
@@ -194,8 +194,9 @@ describe('failure', () => {
     act(() => result.current.mutate(section));
 
     await waitFor(() => expect(onError).toHaveBeenCalled());
-    expect(onError).toHaveBeenCalledWith();
-    expect(events).toEqual([['onError']]);
+    // The very record sent: a screen tells its runs apart by it.
+    expect(onError.mock.calls[0][0]).toBe(section);
+    expect(events).toEqual([['onError', section]]);
     expect(onSuccess).not.toHaveBeenCalled();
     expect(renameSection).toHaveBeenCalledTimes(1);
     expect(result.current.isPending).toBe(false);

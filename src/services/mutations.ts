@@ -29,7 +29,8 @@ import { queryKeys } from './queryKeys';
 export interface MutationCallbacks<Variables = unknown> {
   /** Receives the variables of the run that succeeded, which need not be the latest. */
   onSuccess?: (variables: Variables) => void;
-  onError?: () => void;
+  /** Receives the variables of the run that failed, likewise. */
+  onError?: (variables: Variables) => void;
 }
 
 /** Runs `send` when the option's turn comes, beside sends of that option kept for later. */
@@ -122,7 +123,7 @@ function useScreenMutation<Variables>(
 /** The screen hears only that the run ended; the request has already logged the failure. */
 const screenCallbacks = <Variables>({ onSuccess, onError }: MutationCallbacks<Variables>) => ({
   onSuccess,
-  onError: () => onError?.(),
+  onError: (_error: unknown, variables: Variables) => onError?.(variables),
 });
 
 export interface StartCallbacks extends MutationCallbacks {
@@ -141,8 +142,10 @@ export function useStartReport(callbacks: StartCallbacks = {}): ScreenMutation<I
     },
     staleKeys: (reportId) => [queryKeys.reports(), queryKeys.reportPages(reportId)],
     onSuccess: callbacks.onSuccess,
-    onError: (error) =>
-      isNoReply(error) && callbacks.onNoReply ? callbacks.onNoReply() : callbacks.onError?.(),
+    onError: (error, reportId) =>
+      isNoReply(error) && callbacks.onNoReply
+        ? callbacks.onNoReply()
+        : callbacks.onError?.(reportId),
   });
 }
 

@@ -1,10 +1,11 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { onlineManager, type QueryClient } from '@tanstack/react-query';
 
 import { getReportOptions, getReportPages, getReportQuestions } from '@/api/reports';
 import { createTestQueryClient } from '@test/renderWithProviders';
 
 import { downloadOrder, isOrderSaved, type DownloadProgress } from './orderDownload';
 import { readLedger, recordDownload } from './orderLedger';
+import { createQueryClient } from './queryClient';
 import { queryKeys } from './queryKeys';
 import { discardSavedCopy, openSavedCopy } from './savedCopy';
 import { savedCopyStorage } from './savedCopyStorage';
@@ -117,6 +118,35 @@ describe('downloading an order', () => {
     expect(outcome.status).toBe('stopped');
     expect(outcome.done).toBeLessThan(REQUESTS);
     expect(readLedger(queryClient).downloadedAt).toEqual({});
+  });
+});
+
+describe('a connection lost during the download', () => {
+  afterEach(() => {
+    onlineManager.setOnline(true);
+    queryClient.clear();
+    jest.useRealTimers();
+  });
+
+  it('ends it as failed, to be resumed, and obeys a stop, without waiting for the signal', async () => {
+    jest.useFakeTimers();
+    // The app's own retry: one more try after a lost connection, while the phone seems online.
+    queryClient = createQueryClient();
+    fetchQuestions.mockResolvedValue(QUESTIONS);
+    fetchOptions.mockImplementation(async () => {
+      // The phone learns of the lost signal a moment after the request failed.
+      setTimeout(() => onlineManager.setOnline(false), 10);
+      throw new Error('Network Error');
+    });
+    const controller = new AbortController();
+    let outcome: unknown;
+    void download({ signal: controller.signal }).outcome.then((ended) => (outcome = ended));
+
+    await jest.advanceTimersByTimeAsync(100);
+    expect(onlineManager.isOnline()).toBe(false);
+    controller.abort();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(outcome).toMatchObject({ status: 'failed' });
   });
 });
 

@@ -32,6 +32,12 @@ export interface DownloadOptions {
   since: number;
 }
 
+/**
+ * A second try that finds the phone offline fails at once instead of waiting for the signal:
+ * the download ends there, to be resumed, and a stop is not held up behind it.
+ */
+const NEVER_WAIT = 'always';
+
 interface Fetchable {
   queryKey: QueryKey;
   queryFn: () => Promise<unknown>;
@@ -69,7 +75,7 @@ export async function downloadOrder(
   const fetchEntry = async ({ queryKey, queryFn }: Fetchable) => {
     const state = queryClient.getQueryState(queryKey);
     if (state?.data !== undefined && state.dataUpdatedAt >= since) return state.data;
-    return queryClient.fetchQuery({ queryKey, queryFn, staleTime: 0 });
+    return queryClient.fetchQuery({ queryKey, queryFn, staleTime: 0, networkMode: NEVER_WAIT });
   };
 
   let pages: unknown;
@@ -77,6 +83,7 @@ export async function downloadOrder(
     pages = await queryClient.fetchQuery({
       ...queryDefinitions.reportPages(reportId),
       staleTime: STALE_TIME,
+      networkMode: NEVER_WAIT,
     });
   } catch {
     return { ...progress, status: 'failed' };

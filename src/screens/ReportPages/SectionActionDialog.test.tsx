@@ -221,4 +221,42 @@ describe('closing', () => {
     mockDuplicate.succeed();
     expect(onSuccess.mock.calls).toEqual([['A'], ['B']]);
   });
+
+  it('a run closed by the backdrop that succeeds leaves the dialog opened since as it is', async () => {
+    const { user, field, actionButton } = renderDialog('duplicate');
+    await user.type(field(), 'A');
+    await user.press(actionButton());
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await user.press(screen.getByRole('button', { name: 'Abrir de novo' }));
+    await user.type(field(), 'B');
+
+    mockDuplicate.succeed();
+    expect(screen.getByText('✅ Seção duplicada com sucesso!')).toBeOnTheScreen();
+    expect(onSuccess.mock.calls).toEqual([['A']]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(field()).toHaveDisplayValue('B');
+    expect(field()).toBeEnabled();
+  });
+
+  it('a run closed by the backdrop that fails leaves a newer run blocking the dialog', async () => {
+    const { user, field, actionButton, cancelButton } = renderDialog('rename');
+    await user.type(field(), 'A');
+    await user.press(actionButton());
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await user.press(screen.getByRole('button', { name: 'Abrir de novo' }));
+    await user.type(field(), 'B');
+    await user.press(actionButton());
+
+    mockRename.fail();
+    expect(screen.getByText('❌ Erro ao renomear seção')).toBeOnTheScreen();
+    expect(actionButton()).toBeDisabled();
+    expect(cancelButton()).toBeDisabled();
+    expect(field()).toBeDisabled();
+    await user.press(actionButton());
+    expect(mockRename.variables).toHaveLength(2);
+
+    mockRename.succeed();
+    expect(onSuccess.mock.calls).toEqual([['B']]);
+    expect(screen.queryByText('Renomear Seção')).toBeNull();
+  });
 });

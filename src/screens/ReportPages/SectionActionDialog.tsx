@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { SectionVariables } from '@/api/types';
@@ -56,26 +56,32 @@ export function SectionActionDialog({
   const reportId = useReportStore((state) => state.reportId);
   const [name, setName] = useState('');
   const [busy, setBusy] = useState(false);
-  // Two runs can be in flight (the backdrop closes a running one): each names its own title.
-  const succeed = (mode: SectionAction, { newSectionTitle }: SectionVariables) => {
-    setName('');
-    setBusy(false);
+  // Two runs can be in flight (the backdrop closes a running one): each names its own title,
+  // and only the one the open dialog waits on may empty, unblock or close it.
+  const awaited = useRef<SectionVariables | null>(null);
+  const succeed = (mode: SectionAction, variables: SectionVariables) => {
     void refetchReport();
     toast(MODES[mode].success, 'success');
-    onSuccess?.(newSectionTitle);
+    onSuccess?.(variables.newSectionTitle);
+    if (awaited.current !== variables) return;
+    awaited.current = null;
+    setName('');
+    setBusy(false);
     onClose();
   };
-  const fail = (mode: SectionAction) => {
-    setBusy(false);
+  const fail = (mode: SectionAction, variables: SectionVariables) => {
     toast(MODES[mode].failure, 'destructive');
+    if (awaited.current !== variables) return;
+    awaited.current = null;
+    setBusy(false);
   };
   const duplicate = useDuplicateSection({
     onSuccess: (variables) => succeed('duplicate', variables),
-    onError: () => fail('duplicate'),
+    onError: (variables) => fail('duplicate', variables),
   });
   const rename = useRenameSection({
     onSuccess: (variables) => succeed('rename', variables),
-    onError: () => fail('rename'),
+    onError: (variables) => fail('rename', variables),
   });
 
   const mode = MODES[action];
@@ -91,12 +97,14 @@ export function SectionActionDialog({
     onlineOnly(() => {
       setBusy(true);
       const variables = { documentId: reportId, sectionTitle, newSectionTitle: trimmed };
+      awaited.current = variables;
       if (action === 'duplicate') duplicate.mutate(variables);
       else rename.mutate(variables);
     });
   };
 
   const handleClose = () => {
+    awaited.current = null;
     setName('');
     setBusy(false);
     onClose();

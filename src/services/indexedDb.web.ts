@@ -17,7 +17,8 @@ export function idbTransactionDone(transaction: IDBTransaction): Promise<void> {
 
 /**
  * A database opened at its first use and kept open; `createStores` lays it out when it is new.
- * An opening that failed is tried again at the next use.
+ * An opening that failed is tried again at the next use, and so is one the browser closed
+ * (site data cleared, or its storage process lost).
  */
 export function lazyIndexedDb(
   name: string,
@@ -28,7 +29,12 @@ export function lazyIndexedDb(
     database ??= new Promise<IDBDatabase>((resolve, reject) => {
       const opening = indexedDB.open(name, 1);
       opening.onupgradeneeded = () => createStores(opening.result);
-      opening.onsuccess = () => resolve(opening.result);
+      opening.onsuccess = () => {
+        opening.result.onclose = () => {
+          database = null;
+        };
+        resolve(opening.result);
+      };
       opening.onerror = () => reject(opening.error ?? new Error('IndexedDB unavailable'));
     }).catch((error: unknown) => {
       database = null;

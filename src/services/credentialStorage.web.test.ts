@@ -148,6 +148,23 @@ describe('web credential storage', () => {
     expect((await records('items')).size).toBe(0);
     expect(await credentialStorage.getItem('password')).toBeNull();
   });
+
+  // A full origin (the outbox's photos) fails the write as it commits, after the put succeeded.
+  it('a write the browser cannot commit fails, and is not told kept', async () => {
+    const originalPut = IDBObjectStore.prototype.put;
+    const put = jest.spyOn(IDBObjectStore.prototype, 'put');
+    put.mockImplementation(function (this: IDBObjectStore, ...args) {
+      const made = originalPut.apply(this, args);
+      made.addEventListener('success', () => made.transaction?.abort());
+      return made;
+    });
+    try {
+      await expect(credentialStorage.setItem('password', PASSWORD)).rejects.toBeDefined();
+    } finally {
+      put.mockRestore();
+    }
+    expect(await credentialStorage.getItem('password')).toBeNull();
+  });
 });
 
 describe('knowing without waiting that nothing is stored', () => {

@@ -1,5 +1,5 @@
 import type { CredentialStorage } from './credentialStorage.shared';
-import { idbRequest, lazyIndexedDb } from './indexedDb.web';
+import { idbRequest, idbTransactionDone, lazyIndexedDb } from './indexedDb.web';
 
 /*
  * Browsers have no keystore: values are sealed with AES-GCM under a key that WebCrypto
@@ -24,6 +24,14 @@ const openDatabase = lazyIndexedDb(DB_NAME, (database) => {
 
 async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
   return (await openDatabase()).transaction(name, mode).objectStore(name);
+}
+
+/** Settles once the write is committed: a full origin fails it only then. */
+async function write(name: string, work: (written: IDBObjectStore) => void): Promise<void> {
+  const written = await store(name, 'readwrite');
+  const finished = idbTransactionDone(written.transaction);
+  work(written);
+  await finished;
 }
 
 /*
@@ -96,7 +104,7 @@ function loadKey(): Promise<CryptoKey> {
       'encrypt',
       'decrypt',
     ]);
-    await idbRequest((await store(KEYS, 'readwrite')).put(created, KEY_ID));
+    await write(KEYS, (keys) => keys.put(created, KEY_ID));
     return created;
   })().catch((error: unknown) => {
     cryptoKey = null;
@@ -134,16 +142,14 @@ export const credentialStorage = {
         new TextEncoder().encode(value),
       );
       noteStored(true);
-      await idbRequest(
-        (await store(ITEMS, 'readwrite')).put({ iv, data } satisfies SealedValue, key),
-      );
+      await write(ITEMS, (items) => items.put({ iv, data } satisfies SealedValue, key));
     } finally {
       writesPending--;
     }
   },
   async removeItem(key) {
     if (await seenWithoutDatabase()) return;
-    await idbRequest((await store(ITEMS, 'readwrite')).delete(key));
+    await write(ITEMS, (items) => items.delete(key));
     await noteIfEmpty();
   },
   knownEmpty() {

@@ -222,6 +222,16 @@ describe('discarding the copy', () => {
   });
 });
 
+describe('opening the copy already open', () => {
+  it('leaves the cache as it is, replies not yet written included', async () => {
+    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    app.queryClient.setQueryData(['reports'], ORDERS);
+
+    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    expect(app.queryClient.getQueryData(['reports'])).toEqual(ORDERS);
+  });
+});
+
 describe('opening a copy after another session', () => {
   it("a reply of the last session that came after its sign-out hides nothing of the next user's copy", async () => {
     const { readLedger, recordDownload, recordStart } =

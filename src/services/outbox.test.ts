@@ -194,16 +194,21 @@ describe('replacement of a waiting answer', () => {
     expect(await p.storage.list(ALICE)).toEqual([]);
   });
 
-  it('keeps answers to other options, and the same option of another order', async () => {
+  it('keeps answers to other options, and the same option of another order or question', async () => {
     const p = phone();
     p.setOnline(false);
     await p.outbox.open(ALICE);
     await p.outbox.add({ kind: 'answer', answer: answer(0, 'a'), labels: LABELS });
     await p.outbox.add({ kind: 'answer', answer: answer(1, 'b'), labels: LABELS });
     await p.outbox.add({ kind: 'answer', answer: answer(0, 'c', 1002), labels: LABELS });
+    await p.outbox.add({
+      kind: 'answer',
+      answer: { ...answer(0, 'd'), questionId: 13 },
+      labels: LABELS,
+    });
 
     expect(entriesOf(p.outbox)).toMatchObject(
-      ['a', 'b', 'c'].map((text) => ({ answer: { answer: text } })),
+      ['a', 'b', 'c', 'd'].map((text) => ({ answer: { answer: text } })),
     );
   });
 });

@@ -618,6 +618,18 @@ describe('people sharing a phone', () => {
     expect(p.sent).toEqual(['answer 0 da Alice']);
   });
 
+  it('an entry made by a user who has signed out since waits for that user, unseen and unsent by the next', async () => {
+    const p = phone();
+    await p.outbox.open(BRUNO);
+
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'da Alice'), labels: LABELS }, ALICE);
+    await p.outbox.sendNow();
+
+    expect(entriesOf(p.outbox)).toEqual([]);
+    expect(p.sent).toEqual([]);
+    expect(await p.storage.list(ALICE)).toMatchObject([{ answer: { answer: 'da Alice' } }]);
+  });
+
   it("a send on its way when another user signs in finishes, then that user's entries go", async () => {
     const p = phone();
     p.setOnline(false);

@@ -630,6 +630,26 @@ describe('people sharing a phone', () => {
     expect(await p.storage.list(ALICE)).toMatchObject([{ answer: { answer: 'da Alice' } }]);
   });
 
+  it("entries of the last user read too late do not show under the next user's sign-in", async () => {
+    const p = phone();
+    p.setOnline(false);
+    await p.outbox.open(ALICE);
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'da Alice'), labels: LABELS });
+    const list = p.storage.list.bind(p.storage);
+    const slowRead = deferred();
+    jest.spyOn(p.storage, 'list').mockImplementationOnce(async (userId) => {
+      await slowRead.promise;
+      return list(userId);
+    });
+
+    const aliceOpen = p.outbox.open(ALICE);
+    await p.outbox.open(BRUNO);
+    slowRead.resolve(undefined);
+    await aliceOpen;
+
+    expect(entriesOf(p.outbox)).toEqual([]);
+  });
+
   it("a send on its way when another user signs in finishes, then that user's entries go", async () => {
     const p = phone();
     p.setOnline(false);

@@ -558,6 +558,26 @@ describe('refusals', () => {
     expect(p.sent).toEqual(['answer 0 a', 'answer 1 b']);
   });
 
+  it('a session refused while a new one was taken meanwhile: the run goes on with the new one', async () => {
+    const p = phone();
+    p.setOnline(false);
+    await p.outbox.open(ALICE);
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'a'), labels: LABELS });
+    const reply = deferred<void>();
+    p.sendAnswer.mockImplementationOnce(() => reply.promise);
+    p.setOnline(true);
+    const run = p.outbox.sendNow();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    // The quiet sign-in was taken while the answer was on its way.
+    void p.outbox.sendNow();
+    reply.reject(SESSION_GONE());
+    await run;
+
+    expect(p.sent).toEqual(['answer 0 a']);
+    expect(await p.storage.list(ALICE)).toEqual([]);
+  });
+
   it('"Descartar" removes it for good', async () => {
     const p = phone();
     await p.outbox.open(ALICE);

@@ -578,6 +578,25 @@ describe('refusals', () => {
     expect(await p.storage.list(ALICE)).toEqual([]);
   });
 
+  it('"Descartar" leaves the entry on its way: a refusal still shows it', async () => {
+    const p = phone();
+    p.setOnline(false);
+    await p.outbox.open(ALICE);
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'a'), labels: LABELS });
+    const reply = deferred<void>();
+    p.sendAnswer.mockImplementationOnce(() => reply.promise);
+    p.setOnline(true);
+    const run = p.outbox.sendNow();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    await p.outbox.discard(entriesOf(p.outbox)[0].id);
+    reply.reject(REFUSAL());
+    await run;
+
+    expect(entriesOf(p.outbox)).toMatchObject([{ state: 'refused', answer: { answer: 'a' } }]);
+    expect(await p.storage.list(ALICE)).toMatchObject([{ state: 'refused' }]);
+  });
+
   it('"Descartar" removes it for good', async () => {
     const p = phone();
     await p.outbox.open(ALICE);

@@ -106,6 +106,13 @@ describe('downloading an order', () => {
     expect(fetchedAgain).toBe(REQUESTS - failed.done);
   });
 
+  it('fails, unmarked, when the pages cannot be fetched', async () => {
+    fetchPages.mockRejectedValue(new Error('Network Error'));
+    expect(await download().outcome).toEqual({ status: 'failed', done: 0, total: 0 });
+    expect(fetchQuestions).not.toHaveBeenCalled();
+    expect(readLedger(queryClient).downloadedAt).toEqual({});
+  });
+
   it('stops when asked, without marking the order', async () => {
     const controller = new AbortController();
     fetchQuestions.mockImplementation(

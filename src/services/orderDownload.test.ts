@@ -195,6 +195,12 @@ describe('the saved copy of a downloaded order', () => {
     expect(isOrderSaved(queryClient, 1001)).toBe(false);
   });
 
+  it('is no longer complete once the cache let its pages go', async () => {
+    await download().outcome;
+    queryClient.removeQueries({ queryKey: queryKeys.reportPages(1001) });
+    expect(isOrderSaved(queryClient, 1001)).toBe(false);
+  });
+
   it('is no longer complete once the cache let one option list go', async () => {
     await download().outcome;
     queryClient.removeQueries({ queryKey: queryKeys.reportOptions(1001, 'A2', 10) });

@@ -428,6 +428,12 @@ describe('sign-in by hand', () => {
       'Erro ao autenticar',
       'Usuário ou senha inválidos',
     ],
+    ...[0, false, '', {}].map((empty): [string, () => unknown, string, string] => [
+      `an empty record (${JSON.stringify(empty)})`,
+      () => request.mockResolvedValue(empty),
+      'Erro ao autenticar',
+      'Usuário ou senha inválidos',
+    ]),
     [
       'a failed request',
       () => request.mockRejectedValue(new Error('timeout of 30000ms exceeded')),

@@ -11,6 +11,7 @@ import { keyValueStorage } from '@/services/keyValueStorage';
 import { readSavedUser, saveUser } from '@/services/savedCopy';
 import { deferred } from '@test/deferred';
 
+import { DRAFTS_STORAGE_KEY } from './draftStorageKey';
 import * as signedInLoader from './loadSignedInData';
 import { EMPTY_USER, useAuthStore } from './useAuthStore';
 import { INITIAL_SELECTION, useReportStore } from './useReportStore';
@@ -514,11 +515,13 @@ describe('sign-out', () => {
       responsibleId: 7,
     });
     appQueryClient.setQueryData(['reports'], [{ id_service_order: 1 }]);
+    plain.set(DRAFTS_STORAGE_KEY, '{"1:A1:3:0":"Quadro sem tampa"}');
   });
 
-  it('removes credentials, clears the selection but responsibleId, resets the user and the cache', async () => {
+  it('removes credentials and drafts, clears the selection but responsibleId, resets the user and the cache', async () => {
     await useAuthStore.getState().signOut();
     expect(secure.size).toBe(0);
+    expect(plain.has(DRAFTS_STORAGE_KEY)).toBe(false);
     expect(useReportStore.getState()).toMatchObject({ ...INITIAL_SELECTION, responsibleId: 7 });
     expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, user: EMPTY_USER });
     expect(useAuthStore.getState().user).not.toHaveProperty('latitude');

@@ -53,6 +53,11 @@ describe('a failed request is described by one line, without the form', () => {
       `timeout of ${DEFAULT_TIMEOUT}ms exceeded`,
     ],
     [
+      'status 300',
+      async () => replyAt(ENDPOINT_URL, '[1]', 300),
+      'Request failed with status code 300',
+    ],
+    [
       'status 302',
       async () => replyAt(ENDPOINT_URL, '', 302),
       'Request failed with status code 302',

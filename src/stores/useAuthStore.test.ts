@@ -391,6 +391,26 @@ describe('after a start without reply', () => {
     });
   });
 
+  it('a refused version ends the quiet attempts: later replies bring no other', async () => {
+    jest.useFakeTimers();
+    try {
+      await startOffline();
+      request.mockRejectedValue(new OutdatedVersionError('Versão antiga'));
+      onlineManager.setOnline(true);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(request).toHaveBeenCalledTimes(1);
+
+      // Past the gap between attempts, a screen's fetch gets through.
+      await jest.advanceTimersByTimeAsync(6000);
+      await appQueryClient.fetchQuery({ queryKey: ['reports'], queryFn: async () => [] });
+      await jest.advanceTimersByTimeAsync(6000);
+
+      expect(request).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('still no reply: stays signed in without a word', async () => {
     await startOffline();
     request.mockRejectedValue(new Error('Network Error'));

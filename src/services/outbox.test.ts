@@ -751,6 +751,31 @@ describe('growing pauses', () => {
     expect(entriesOf(p.outbox)).toMatchObject([{ state: 'waiting' }]);
   });
 
+  it('starts again from 5 s once a send got through', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    const p = phone();
+    p.sendAnswer
+      .mockRejectedValueOnce(NO_REPLY())
+      .mockRejectedValueOnce(NO_REPLY())
+      .mockResolvedValueOnce(undefined)
+      .mockRejectedValue(NO_REPLY());
+    await p.outbox.open(ALICE);
+    p.setOnline(false);
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'a'), labels: LABELS });
+    await p.outbox.add({ kind: 'answer', answer: answer(1, 'b'), labels: LABELS });
+    p.setOnline(true);
+    await p.outbox.sendNow();
+    await jest.advanceTimersByTimeAsync(5000 + 15000);
+    // "a" goes through at the third try; "b" gets no reply right after.
+    for (let wait = 0; wait < 100 && p.sendAnswer.mock.calls.length < 4; wait += 1) {
+      await jest.advanceTimersByTimeAsync(1);
+    }
+    expect(p.sendAnswer).toHaveBeenCalledTimes(4);
+
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(p.sendAnswer).toHaveBeenCalledTimes(5);
+  });
+
   it.each([
     [1, 0, 3500],
     [1, 1, 6500],

@@ -170,6 +170,15 @@ describe('replies of an odd shape', () => {
     expect(isOrderSaved(queryClient, 1001)).toBe(true);
   });
 
+  it('asks for no questions of an item without a usable refcod', async () => {
+    fetchPages.mockResolvedValue({
+      Cozinha: { itens: [{ refcod: 'A1' }, { itemTitle: 'Sem código' }, { refcod: true }, 'x'] },
+    });
+    expect(await download().outcome).toEqual({ status: 'complete', done: 5, total: 5 });
+    expect(fetchQuestions.mock.calls).toEqual([[1001, 'A1']]);
+    expect(isOrderSaved(queryClient, 1001)).toBe(true);
+  });
+
   it('counts an order of a few hundred thousand items, and stops when asked', async () => {
     const itens = Array.from({ length: 300_000 }, (_, index) => ({ refcod: index + 1 }));
     fetchPages.mockResolvedValue({ Grande: { itens } });

@@ -298,6 +298,29 @@ describe('photo then answer', () => {
     return p;
   }
 
+  it('a photo whose entry the storage refuses is not kept either', async () => {
+    const p = phone();
+    await p.outbox.open(ALICE);
+    const keepPhoto = jest.spyOn(p.storage, 'keepPhoto');
+    jest.spyOn(p.storage, 'save').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    const place = answer(0, 'image_uploaded');
+    const { answer: _answer, ...upload } = place;
+
+    await expect(
+      p.outbox.add({
+        kind: 'photo',
+        upload,
+        image: { uri: PHOTO_URI, width: 1200, height: 900, type: 'image', fileName: 'quadro.jpg' },
+        answer: place,
+        labels: LABELS,
+      }),
+    ).rejects.toThrow('QuotaExceededError');
+
+    const [[id]] = keepPhoto.mock.calls;
+    await expect(p.storage.openPhoto(id)).rejects.toThrow();
+    expect(entriesOf(p.outbox)).toEqual([]);
+  });
+
   it('uploads the kept bytes under the same name and type, then sends "image_uploaded"', async () => {
     const p = await keptPhoto();
 

@@ -90,6 +90,21 @@ describe('a failed request is described by one line, without the form', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(((await failure) as Error).message).toBe('timeout of 1500ms exceeded');
   });
+
+  it('gives up at its own time-out while the body is still coming', async () => {
+    jest.useFakeTimers();
+    global.fetch = jest.fn(async (_url: string | URL | Request, init?: RequestInit) => {
+      const reply = replyAt(ENDPOINT_URL);
+      reply.text = () =>
+        new Promise<string>((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError')));
+        });
+      return reply;
+    });
+    const failure = serviceClient.post(signInForm(), { timeout: 1500 }).catch((e: Error) => e);
+    await jest.advanceTimersByTimeAsync(1500);
+    expect(((await failure) as Error).message).toBe('timeout of 1500ms exceeded');
+  });
 });
 
 describe('a reply from the endpoint', () => {

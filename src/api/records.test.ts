@@ -1,4 +1,5 @@
 import {
+  asId,
   asList,
   asRecord,
   asText,
@@ -127,6 +128,16 @@ describe('wholeNumberId', () => {
     null,
   ])('%p is not a question id', (key) => {
     expect(wholeNumberId(key)).toBeNull();
+  });
+});
+
+describe('asId', () => {
+  it.each<unknown>([1001, '1001', '007', 12.5, -3, 0])('keeps %p as the service sent it', (id) => {
+    expect(asId(id)).toBe(id);
+  });
+
+  it.each<unknown>([9007199254740993, null, undefined, true, {}, [5]])('%p is no id', (value) => {
+    expect(asId(value)).toBeNull();
   });
 });
 

@@ -53,6 +53,11 @@ describe('a failed request is described by one line, without the form', () => {
       `timeout of ${DEFAULT_TIMEOUT}ms exceeded`,
     ],
     [
+      'status 300',
+      async () => replyAt(ENDPOINT_URL, '[1]', 300),
+      'Request failed with status code 300',
+    ],
+    [
       'status 302',
       async () => replyAt(ENDPOINT_URL, '', 302),
       'Request failed with status code 302',
@@ -83,6 +88,21 @@ describe('a failed request is described by one line, without the form', () => {
     await jest.advanceTimersByTimeAsync(1499);
     expect(signal?.aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
+    expect(((await failure) as Error).message).toBe('timeout of 1500ms exceeded');
+  });
+
+  it('gives up at its own time-out while the body is still coming', async () => {
+    jest.useFakeTimers();
+    global.fetch = jest.fn(async (_url: string | URL | Request, init?: RequestInit) => {
+      const reply = replyAt(ENDPOINT_URL);
+      reply.text = () =>
+        new Promise<string>((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError')));
+        });
+      return reply;
+    });
+    const failure = serviceClient.post(signInForm(), { timeout: 1500 }).catch((e: Error) => e);
+    await jest.advanceTimersByTimeAsync(1500);
     expect(((await failure) as Error).message).toBe('timeout of 1500ms exceeded');
   });
 });

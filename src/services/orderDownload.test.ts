@@ -106,6 +106,13 @@ describe('downloading an order', () => {
     expect(fetchedAgain).toBe(REQUESTS - failed.done);
   });
 
+  it('fails, unmarked, when the pages cannot be fetched', async () => {
+    fetchPages.mockRejectedValue(new Error('Network Error'));
+    expect(await download().outcome).toEqual({ status: 'failed', done: 0, total: 0 });
+    expect(fetchQuestions).not.toHaveBeenCalled();
+    expect(readLedger(queryClient).downloadedAt).toEqual({});
+  });
+
   it('stops when asked, without marking the order', async () => {
     const controller = new AbortController();
     fetchQuestions.mockImplementation(
@@ -163,6 +170,15 @@ describe('replies of an odd shape', () => {
     expect(isOrderSaved(queryClient, 1001)).toBe(true);
   });
 
+  it('asks for no questions of an item without a usable refcod', async () => {
+    fetchPages.mockResolvedValue({
+      Cozinha: { itens: [{ refcod: 'A1' }, { itemTitle: 'Sem código' }, { refcod: true }, 'x'] },
+    });
+    expect(await download().outcome).toEqual({ status: 'complete', done: 5, total: 5 });
+    expect(fetchQuestions.mock.calls).toEqual([[1001, 'A1']]);
+    expect(isOrderSaved(queryClient, 1001)).toBe(true);
+  });
+
   it('counts an order of a few hundred thousand items, and stops when asked', async () => {
     const itens = Array.from({ length: 300_000 }, (_, index) => ({ refcod: index + 1 }));
     fetchPages.mockResolvedValue({ Grande: { itens } });
@@ -185,6 +201,12 @@ describe('the saved copy of a downloaded order', () => {
       ...PAGES,
       'Sala (2)': { itens: [{ refcod: 9001 }] },
     });
+    expect(isOrderSaved(queryClient, 1001)).toBe(false);
+  });
+
+  it('is no longer complete once the cache let its pages go', async () => {
+    await download().outcome;
+    queryClient.removeQueries({ queryKey: queryKeys.reportPages(1001) });
     expect(isOrderSaved(queryClient, 1001)).toBe(false);
   });
 

@@ -194,16 +194,21 @@ describe('replacement of a waiting answer', () => {
     expect(await p.storage.list(ALICE)).toEqual([]);
   });
 
-  it('keeps answers to other options, and the same option of another order', async () => {
+  it('keeps answers to other options, and the same option of another order or question', async () => {
     const p = phone();
     p.setOnline(false);
     await p.outbox.open(ALICE);
     await p.outbox.add({ kind: 'answer', answer: answer(0, 'a'), labels: LABELS });
     await p.outbox.add({ kind: 'answer', answer: answer(1, 'b'), labels: LABELS });
     await p.outbox.add({ kind: 'answer', answer: answer(0, 'c', 1002), labels: LABELS });
+    await p.outbox.add({
+      kind: 'answer',
+      answer: { ...answer(0, 'd'), questionId: 13 },
+      labels: LABELS,
+    });
 
     expect(entriesOf(p.outbox)).toMatchObject(
-      ['a', 'b', 'c'].map((text) => ({ answer: { answer: text } })),
+      ['a', 'b', 'c', 'd'].map((text) => ({ answer: { answer: text } })),
     );
   });
 });
@@ -292,6 +297,29 @@ describe('photo then answer', () => {
     p.setOnline(true);
     return p;
   }
+
+  it('a photo whose entry the storage refuses is not kept either', async () => {
+    const p = phone();
+    await p.outbox.open(ALICE);
+    const keepPhoto = jest.spyOn(p.storage, 'keepPhoto');
+    jest.spyOn(p.storage, 'save').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    const place = answer(0, 'image_uploaded');
+    const { answer: _answer, ...upload } = place;
+
+    await expect(
+      p.outbox.add({
+        kind: 'photo',
+        upload,
+        image: { uri: PHOTO_URI, width: 1200, height: 900, type: 'image', fileName: 'quadro.jpg' },
+        answer: place,
+        labels: LABELS,
+      }),
+    ).rejects.toThrow('QuotaExceededError');
+
+    const [[id]] = keepPhoto.mock.calls;
+    await expect(p.storage.openPhoto(id)).rejects.toThrow();
+    expect(entriesOf(p.outbox)).toEqual([]);
+  });
 
   it('uploads the kept bytes under the same name and type, then sends "image_uploaded"', async () => {
     const p = await keptPhoto();
@@ -553,6 +581,45 @@ describe('refusals', () => {
     expect(p.sent).toEqual(['answer 0 a', 'answer 1 b']);
   });
 
+  it('a session refused while a new one was taken meanwhile: the run goes on with the new one', async () => {
+    const p = phone();
+    p.setOnline(false);
+    await p.outbox.open(ALICE);
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'a'), labels: LABELS });
+    const reply = deferred<void>();
+    p.sendAnswer.mockImplementationOnce(() => reply.promise);
+    p.setOnline(true);
+    const run = p.outbox.sendNow();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    // The quiet sign-in was taken while the answer was on its way.
+    void p.outbox.sendNow();
+    reply.reject(SESSION_GONE());
+    await run;
+
+    expect(p.sent).toEqual(['answer 0 a']);
+    expect(await p.storage.list(ALICE)).toEqual([]);
+  });
+
+  it('"Descartar" leaves the entry on its way: a refusal still shows it', async () => {
+    const p = phone();
+    p.setOnline(false);
+    await p.outbox.open(ALICE);
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'a'), labels: LABELS });
+    const reply = deferred<void>();
+    p.sendAnswer.mockImplementationOnce(() => reply.promise);
+    p.setOnline(true);
+    const run = p.outbox.sendNow();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    await p.outbox.discard(entriesOf(p.outbox)[0].id);
+    reply.reject(REFUSAL());
+    await run;
+
+    expect(entriesOf(p.outbox)).toMatchObject([{ state: 'refused', answer: { answer: 'a' } }]);
+    expect(await p.storage.list(ALICE)).toMatchObject([{ state: 'refused' }]);
+  });
+
   it('"Descartar" removes it for good', async () => {
     const p = phone();
     await p.outbox.open(ALICE);
@@ -611,6 +678,38 @@ describe('people sharing a phone', () => {
     await p.outbox.open(ALICE);
     await p.outbox.sendNow();
     expect(p.sent).toEqual(['answer 0 da Alice']);
+  });
+
+  it('an entry made by a user who has signed out since waits for that user, unseen and unsent by the next', async () => {
+    const p = phone();
+    await p.outbox.open(BRUNO);
+
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'da Alice'), labels: LABELS }, ALICE);
+    await p.outbox.sendNow();
+
+    expect(entriesOf(p.outbox)).toEqual([]);
+    expect(p.sent).toEqual([]);
+    expect(await p.storage.list(ALICE)).toMatchObject([{ answer: { answer: 'da Alice' } }]);
+  });
+
+  it("entries of the last user read too late do not show under the next user's sign-in", async () => {
+    const p = phone();
+    p.setOnline(false);
+    await p.outbox.open(ALICE);
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'da Alice'), labels: LABELS });
+    const list = p.storage.list.bind(p.storage);
+    const slowRead = deferred();
+    jest.spyOn(p.storage, 'list').mockImplementationOnce(async (userId) => {
+      await slowRead.promise;
+      return list(userId);
+    });
+
+    const aliceOpen = p.outbox.open(ALICE);
+    await p.outbox.open(BRUNO);
+    slowRead.resolve(undefined);
+    await aliceOpen;
+
+    expect(entriesOf(p.outbox)).toEqual([]);
   });
 
   it("a send on its way when another user signs in finishes, then that user's entries go", async () => {
@@ -673,6 +772,31 @@ describe('growing pauses', () => {
     await jest.advanceTimersByTimeAsync(600000);
     expect(p.sendAnswer).toHaveBeenCalledTimes(6);
     expect(entriesOf(p.outbox)).toMatchObject([{ state: 'waiting' }]);
+  });
+
+  it('starts again from 5 s once a send got through', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    const p = phone();
+    p.sendAnswer
+      .mockRejectedValueOnce(NO_REPLY())
+      .mockRejectedValueOnce(NO_REPLY())
+      .mockResolvedValueOnce(undefined)
+      .mockRejectedValue(NO_REPLY());
+    await p.outbox.open(ALICE);
+    p.setOnline(false);
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'a'), labels: LABELS });
+    await p.outbox.add({ kind: 'answer', answer: answer(1, 'b'), labels: LABELS });
+    p.setOnline(true);
+    await p.outbox.sendNow();
+    await jest.advanceTimersByTimeAsync(5000 + 15000);
+    // "a" goes through at the third try; "b" gets no reply right after.
+    for (let wait = 0; wait < 100 && p.sendAnswer.mock.calls.length < 4; wait += 1) {
+      await jest.advanceTimersByTimeAsync(1);
+    }
+    expect(p.sendAnswer).toHaveBeenCalledTimes(4);
+
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(p.sendAnswer).toHaveBeenCalledTimes(5);
   });
 
   it.each([

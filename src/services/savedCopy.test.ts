@@ -165,6 +165,28 @@ describe('writing the copy at once', () => {
     expect(await storage.getItem('saved-copy:tecnico')).toContain('Inspeção Inicial');
   });
 
+  it('is not overwritten by an older copy still waiting for an idle moment', async () => {
+    const idle: (() => void)[] = [];
+    globalThis.requestIdleCallback = (callback: IdleRequestCallback) =>
+      idle.push(() => callback({ didTimeout: false, timeRemaining: () => 50 }));
+    try {
+      await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+      app.queryClient.setQueryData(['reports'], ORDERS);
+      // Past the quiet wait: that copy waits for an idle moment.
+      await written();
+      expect(idle).toHaveLength(1);
+      app.queryClient.setQueryData(['reportPages', 1001], PAGES);
+
+      await app.savedCopy.writeSavedCopyNow();
+      idle.forEach((write) => write());
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(await copyStorage().getItem('saved-copy:tecnico')).toContain('Inspeção Inicial');
+    } finally {
+      // @ts-expect-error Put back as the test environment had it: absent.
+      delete globalThis.requestIdleCallback;
+    }
+  });
+
   it.each([
     { case: 'the storage refuses the write', refuse: true, message: 'QuotaExceededError' },
     { case: 'no copy is open', refuse: false, message: 'Nenhuma cópia salva aberta' },
@@ -197,6 +219,16 @@ describe('discarding the copy', () => {
     await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
     expect(app.queryClient.getQueryCache().getAll()).toEqual([]);
     expect(await app.savedCopy.readSavedUser('tecnico')).toBeNull();
+  });
+});
+
+describe('opening the copy already open', () => {
+  it('leaves the cache as it is, replies not yet written included', async () => {
+    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    app.queryClient.setQueryData(['reports'], ORDERS);
+
+    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    expect(app.queryClient.getQueryData(['reports'])).toEqual(ORDERS);
   });
 });
 

@@ -11,6 +11,7 @@ import { keyValueStorage } from '@/services/keyValueStorage';
 import { readSavedUser, saveUser } from '@/services/savedCopy';
 import { deferred } from '@test/deferred';
 
+import { DRAFTS_STORAGE_KEY } from './draftStorageKey';
 import * as signedInLoader from './loadSignedInData';
 import { EMPTY_USER, useAuthStore } from './useAuthStore';
 import { INITIAL_SELECTION, useReportStore } from './useReportStore';
@@ -390,6 +391,26 @@ describe('after a start without reply', () => {
     });
   });
 
+  it('a refused version ends the quiet attempts: later replies bring no other', async () => {
+    jest.useFakeTimers();
+    try {
+      await startOffline();
+      request.mockRejectedValue(new OutdatedVersionError('Versão antiga'));
+      onlineManager.setOnline(true);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(request).toHaveBeenCalledTimes(1);
+
+      // Past the gap between attempts, a screen's fetch gets through.
+      await jest.advanceTimersByTimeAsync(6000);
+      await appQueryClient.fetchQuery({ queryKey: ['reports'], queryFn: async () => [] });
+      await jest.advanceTimersByTimeAsync(6000);
+
+      expect(request).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('still no reply: stays signed in without a word', async () => {
     await startOffline();
     request.mockRejectedValue(new Error('Network Error'));
@@ -428,6 +449,12 @@ describe('sign-in by hand', () => {
       'Erro ao autenticar',
       'Usuário ou senha inválidos',
     ],
+    ...[0, false, '', {}].map((empty): [string, () => unknown, string, string] => [
+      `an empty record (${JSON.stringify(empty)})`,
+      () => request.mockResolvedValue(empty),
+      'Erro ao autenticar',
+      'Usuário ou senha inválidos',
+    ]),
     [
       'a failed request',
       () => request.mockRejectedValue(new Error('timeout of 30000ms exceeded')),
@@ -508,11 +535,13 @@ describe('sign-out', () => {
       responsibleId: 7,
     });
     appQueryClient.setQueryData(['reports'], [{ id_service_order: 1 }]);
+    plain.set(DRAFTS_STORAGE_KEY, '{"1:A1:3:0":"Quadro sem tampa"}');
   });
 
-  it('removes credentials, clears the selection but responsibleId, resets the user and the cache', async () => {
+  it('removes credentials and drafts, clears the selection but responsibleId, resets the user and the cache', async () => {
     await useAuthStore.getState().signOut();
     expect(secure.size).toBe(0);
+    expect(plain.has(DRAFTS_STORAGE_KEY)).toBe(false);
     expect(useReportStore.getState()).toMatchObject({ ...INITIAL_SELECTION, responsibleId: 7 });
     expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, user: EMPTY_USER });
     expect(useAuthStore.getState().user).not.toHaveProperty('latitude');

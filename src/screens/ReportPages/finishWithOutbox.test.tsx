@@ -139,6 +139,10 @@ describe('finishing while answers of the order wait in the outbox', () => {
       keep: async () => keepOffline(answerOf(1002), photoOf(1004)),
     },
     {
+      case: 'only the fill start of the order waits',
+      keep: async () => keepOffline({ kind: 'startFill', reportId: 1001 }),
+    },
+    {
       case: 'an answer of the order was refused',
       keep: async () => {
         answerRequest.mockRejectedValueOnce(new Error('Request failed with status code 409'));

@@ -581,7 +581,8 @@ describe('refusals', () => {
     expect(p.sent).toEqual(['answer 0 a', 'answer 1 b']);
   });
 
-  it('a session refused while a new one was taken meanwhile: the run goes on with the new one', async () => {
+  /** Alice's answer, kept offline, on its way once online: its reply is the test's to give. */
+  async function answerOnItsWay() {
     const p = phone();
     p.setOnline(false);
     await p.outbox.open(ALICE);
@@ -591,6 +592,11 @@ describe('refusals', () => {
     p.setOnline(true);
     const run = p.outbox.sendNow();
     await new Promise((resolve) => setTimeout(resolve, 20));
+    return { p, reply, run };
+  }
+
+  it('a session refused while a new one was taken meanwhile: the run goes on with the new one', async () => {
+    const { p, reply, run } = await answerOnItsWay();
 
     // The quiet sign-in was taken while the answer was on its way.
     void p.outbox.sendNow();
@@ -602,15 +608,7 @@ describe('refusals', () => {
   });
 
   it('"Descartar" leaves the entry on its way: a refusal still shows it', async () => {
-    const p = phone();
-    p.setOnline(false);
-    await p.outbox.open(ALICE);
-    await p.outbox.add({ kind: 'answer', answer: answer(0, 'a'), labels: LABELS });
-    const reply = deferred<void>();
-    p.sendAnswer.mockImplementationOnce(() => reply.promise);
-    p.setOnline(true);
-    const run = p.outbox.sendNow();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    const { p, reply, run } = await answerOnItsWay();
 
     await p.outbox.discard(entriesOf(p.outbox)[0].id);
     reply.reject(REFUSAL());

@@ -93,6 +93,17 @@ function renderDialog(action: SectionAction) {
   };
 }
 
+/** "A" sent, the dialog closed by its backdrop while it runs, opened again and "B" typed. */
+async function sentClosedAndTypedAgain(action: SectionAction) {
+  const dialog = renderDialog(action);
+  await dialog.user.type(dialog.field(), 'A');
+  await dialog.user.press(dialog.actionButton());
+  fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+  await dialog.user.press(screen.getByRole('button', { name: 'Abrir de novo' }));
+  await dialog.user.type(dialog.field(), 'B');
+  return dialog;
+}
+
 describe.each(['duplicate', 'rename'] as const)('in the mode "%s"', (action) => {
   it('shows its title, the section and an empty field; the button waits for a name', () => {
     const { mode, field, actionButton } = renderDialog(action);
@@ -208,12 +219,7 @@ describe('closing', () => {
   });
 
   it('a run closed by the backdrop names its own title when it succeeds after a newer one was sent', async () => {
-    const { user, field, actionButton } = renderDialog('duplicate');
-    await user.type(field(), 'A');
-    await user.press(actionButton());
-    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
-    await user.press(screen.getByRole('button', { name: 'Abrir de novo' }));
-    await user.type(field(), 'B');
+    const { user, actionButton } = await sentClosedAndTypedAgain('duplicate');
     await user.press(actionButton());
 
     mockDuplicate.succeed();
@@ -223,12 +229,7 @@ describe('closing', () => {
   });
 
   it('a run closed by the backdrop that succeeds leaves the dialog opened since as it is', async () => {
-    const { user, field, actionButton } = renderDialog('duplicate');
-    await user.type(field(), 'A');
-    await user.press(actionButton());
-    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
-    await user.press(screen.getByRole('button', { name: 'Abrir de novo' }));
-    await user.type(field(), 'B');
+    const { field } = await sentClosedAndTypedAgain('duplicate');
 
     mockDuplicate.succeed();
     expect(screen.getByText('✅ Seção duplicada com sucesso!')).toBeOnTheScreen();
@@ -239,12 +240,7 @@ describe('closing', () => {
   });
 
   it('a run closed by the backdrop that fails leaves a newer run blocking the dialog', async () => {
-    const { user, field, actionButton, cancelButton } = renderDialog('rename');
-    await user.type(field(), 'A');
-    await user.press(actionButton());
-    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
-    await user.press(screen.getByRole('button', { name: 'Abrir de novo' }));
-    await user.type(field(), 'B');
+    const { user, field, actionButton, cancelButton } = await sentClosedAndTypedAgain('rename');
     await user.press(actionButton());
 
     mockRename.fail();

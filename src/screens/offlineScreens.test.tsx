@@ -362,6 +362,19 @@ describe('downloading the open order for the road', () => {
     ).toBeOnTheScreen();
   });
 
+  it('the card loses its mark once the cache lets a reply of the order go', async () => {
+    const { navigationRef } = renderOrder();
+    fireEvent.press(await screen.findByRole('button', { name: 'Baixar para usar sem conexão' }));
+    expect(await screen.findByText('Pronto para usar sem conexão')).toBeOnTheScreen();
+    act(() => navigationRef.goBack());
+    expect(await screen.findByText(/^Disponível sem conexão/)).toBeOnTheScreen();
+
+    // As when its time in the cache runs out: without it the order cannot open offline.
+    act(() => queryClient.removeQueries({ queryKey: queryKeys.reportOptions(1001, 'A1', 3) }));
+
+    expect(screen.queryByText(/^Disponível sem conexão/)).toBeNull();
+  });
+
   it('a failure says how far it got and can be resumed', async () => {
     jest
       .mocked(getReportOptions)

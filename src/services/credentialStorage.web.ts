@@ -1,5 +1,5 @@
 import type { CredentialStorage } from './credentialStorage.shared';
-import { idbRequest, idbTransactionDone, lazyIndexedDb } from './indexedDb.web';
+import { idbRequest, idbWrite, lazyIndexedDb } from './indexedDb.web';
 
 /*
  * Browsers have no keystore: values are sealed with AES-GCM under a key that WebCrypto
@@ -26,13 +26,8 @@ async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectS
   return (await openDatabase()).transaction(name, mode).objectStore(name);
 }
 
-/** Settles once the write is committed: a full origin fails it only then. */
-async function write(name: string, work: (written: IDBObjectStore) => void): Promise<void> {
-  const written = await store(name, 'readwrite');
-  const finished = idbTransactionDone(written.transaction);
-  work(written);
-  await finished;
-}
+const write = (name: string, work: (written: IDBObjectStore) => void) =>
+  idbWrite(openDatabase(), [name], (transaction) => work(transaction.objectStore(name)));
 
 /*
  * Whether anything is stored, kept where it reads without waiting: "0" once the store was

@@ -7,12 +7,27 @@ export function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 /** Settles when the transaction has written everything, or failed. */
-export function idbTransactionDone(transaction: IDBTransaction): Promise<void> {
+function idbTransactionDone(transaction: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     transaction.oncomplete = () => resolve();
     transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
     transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
   });
+}
+
+/**
+ * Runs `work` in one read-write transaction over `stores` and settles once it is committed: a
+ * full origin fails a write only then, not at its request.
+ */
+export async function idbWrite(
+  database: Promise<IDBDatabase>,
+  stores: string[],
+  work: (transaction: IDBTransaction) => void,
+): Promise<void> {
+  const transaction = (await database).transaction(stores, 'readwrite');
+  const finished = idbTransactionDone(transaction);
+  work(transaction);
+  await finished;
 }
 
 /**

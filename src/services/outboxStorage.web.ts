@@ -1,4 +1,4 @@
-import { idbRequest, idbTransactionDone, lazyIndexedDb } from './indexedDb.web';
+import { idbRequest, idbWrite, lazyIndexedDb } from './indexedDb.web';
 import { readStoredEntry, type OutboxEntry, type OutboxStorage } from './outboxStorage.shared';
 
 export type { OutboxEntry, OutboxStorage } from './outboxStorage.shared';
@@ -24,12 +24,8 @@ export function createOutboxStorage(): OutboxStorage {
     database.createObjectStore(ENTRIES, { keyPath: 'id' }).createIndex(BY_USER, 'userId');
     database.createObjectStore(PHOTOS);
   });
-  const write = async (stores: string[], work: (transaction: IDBTransaction) => void) => {
-    const transaction = (await open()).transaction(stores, 'readwrite');
-    const finished = idbTransactionDone(transaction);
-    work(transaction);
-    await finished;
-  };
+  const write = (stores: string[], work: (transaction: IDBTransaction) => void) =>
+    idbWrite(open(), stores, work);
 
   return {
     async list(userId) {

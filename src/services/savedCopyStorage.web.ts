@@ -1,4 +1,4 @@
-import { idbRequest, idbTransactionDone, lazyIndexedDb } from './indexedDb.web';
+import { idbRequest, idbWrite, lazyIndexedDb } from './indexedDb.web';
 import type { SavedCopyStorage } from './savedCopyStorage.shared';
 
 // Not localStorage: it holds about 5 MB for the whole origin, and writes block the page.
@@ -7,12 +7,8 @@ const open = lazyIndexedDb('os-tecnico-saved-copies', (database) => {
   database.createObjectStore(COPIES);
 });
 
-async function write(work: (copies: IDBObjectStore) => void): Promise<void> {
-  const transaction = (await open()).transaction(COPIES, 'readwrite');
-  const finished = idbTransactionDone(transaction);
-  work(transaction.objectStore(COPIES));
-  await finished;
-}
+const write = (work: (copies: IDBObjectStore) => void) =>
+  idbWrite(open(), [COPIES], (transaction) => work(transaction.objectStore(COPIES)));
 
 export const savedCopyStorage = {
   async getItem(key) {

@@ -38,6 +38,8 @@ function hslToRgb([hue, saturation, lightness]) {
 }
 
 function makeColor(rgb, alpha) {
+  // The package's YIQ test.
+  const isDark = () => (rgb[0] * 2126 + rgb[1] * 7152 + rgb[2] * 722) / 10000 < 128;
   return {
     alpha: (value) => (value === undefined ? alpha : makeColor(rgb, value)),
     fade: (ratio) => makeColor(rgb, alpha - alpha * ratio),
@@ -45,9 +47,8 @@ function makeColor(rgb, alpha) {
       const [hue, saturation, lightness] = rgbToHsl(rgb);
       return makeColor(hslToRgb([hue, saturation, lightness - lightness * ratio]), alpha);
     },
-    // The package's YIQ test.
-    isDark: () => (rgb[0] * 2126 + rgb[1] * 7152 + rgb[2] * 722) / 10000 < 128,
-    isLight: () => !((rgb[0] * 2126 + rgb[1] * 7152 + rgb[2] * 722) / 10000 < 128),
+    isDark,
+    isLight: () => !isDark(),
     string: () => `rgba(${rgb.map(Math.round).join(', ')}, ${alpha})`,
   };
 }

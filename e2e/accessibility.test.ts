@@ -148,6 +148,10 @@ test.describe('progress bars', () => {
     await expect(
       page.getByText('1 resposta aguardando envio').filter({ visible: true }),
     ).toBeVisible();
+    // The audit reads the screen at rest: a toast fading out fails the contrast check.
+    await expect(page.getByText(/^Sem conexão\. Resposta guardada/)).toHaveCount(0, {
+      timeout: 10_000,
+    });
 
     await service.hold('sendSOresponse');
     await context.setOffline(false);

@@ -1,31 +1,56 @@
-import type { OutboxEntry, OutboxStorage } from '@/services/outboxStorage.shared';
+import {
+  oldestFirst,
+  readStoredEntry,
+  skipUnreadable,
+  type OutboxStorage,
+} from '@/services/outboxStorage.shared';
 
 /**
- * The outbox's storage in memory, for screen tests: entries as stored copies, and each kept
- * photo as the address it was kept from (React Native's Blob does not survive a clone).
+ * What the in-memory outbox storage keeps, apart from any one storage over it: a restart is a
+ * new storage over the same disk. Entries are kept as stored copies; each kept photo as the
+ * address it was kept from (React Native's Blob does not survive a clone).
  */
-export function createMemoryOutboxStorage(): OutboxStorage & { photos: Map<string, string> } {
-  const entries = new Map<string, OutboxEntry>();
-  const photos = new Map<string, string>();
-  const copy = (entry: OutboxEntry): OutboxEntry => JSON.parse(JSON.stringify(entry));
+export interface MemoryOutboxDisk {
+  entries: Map<string, unknown>;
+  photos: Map<string, string>;
+  /** Every write fails, as on a full or locked storage. */
+  refuseWrites: boolean;
+}
+
+export const memoryOutboxDisk = (): MemoryOutboxDisk => ({
+  entries: new Map(),
+  photos: new Map(),
+  refuseWrites: false,
+});
+
+/** The outbox's storage in memory, for screen tests; it passes the twins' contract. */
+export function createMemoryOutboxStorage(disk = memoryOutboxDisk()): OutboxStorage {
+  const write = async (work: () => void) => {
+    if (disk.refuseWrites) throw new Error('database or disk is full');
+    work();
+  };
   return {
-    photos,
     list: async (userId) =>
-      [...entries.values()]
+      [...disk.entries]
+        .flatMap(([id, value]) => readStoredEntry(value) ?? skipUnreadable(id))
         .filter((entry) => entry.userId === userId)
-        .sort((a, b) => a.createdAt - b.createdAt)
-        .map(copy),
-    save: async (entry) => void entries.set(entry.id, copy(entry)),
-    remove: async (id) => {
-      entries.delete(id);
-      photos.delete(id);
-    },
-    keepPhoto: async (id, uri) => void photos.set(id, uri),
+        .sort(oldestFirst),
+    save: (entry) => write(() => disk.entries.set(entry.id, JSON.parse(JSON.stringify(entry)))),
+    remove: (id) =>
+      write(() => {
+        disk.entries.delete(id);
+        disk.photos.delete(id);
+      }),
+    keepPhoto: (id, uri) => write(() => disk.photos.set(id, uri)),
     openPhoto: async (id) => {
-      const uri = photos.get(id);
+      const uri = disk.photos.get(id);
       if (uri === undefined) throw new Error('Foto guardada não encontrada');
       return { uri, release: () => undefined };
     },
-    deletePhoto: async (id) => void photos.delete(id),
+    deletePhoto: (id) => write(() => disk.photos.delete(id)),
+    removeStrayPhotos: () =>
+      write(() => {
+        for (const id of disk.photos.keys()) if (!disk.entries.has(id)) disk.photos.delete(id);
+      }),
   };
 }

@@ -21,13 +21,29 @@ jest.mock('@/api/transport', () => ({
   },
 }));
 
-// The saved copy's phone storage (SQLite) is stood in for by the plain key-value storage's
-// in-memory mock; its web twin is tested over an in-memory IndexedDB.
+// The phone's SQLite and files are real: a SQLite engine and a temporary folder stand behind
+// expo-sqlite's and expo-file-system's own JavaScript (jest/phoneDisk.ts).
+jest.mock('../node_modules/expo-sqlite/build/ExpoSQLite', () => ({
+  __esModule: true,
+  default: require('./nativeSqlite').nativeSqliteModule,
+}));
+// The database inspector of the development tools has no server to reach here.
+jest.mock('../node_modules/expo-sqlite/build/SQLiteDevToolsClient', () => ({
+  registerDatabaseForDevToolsAsync: async () => undefined,
+  unregisterDatabaseForDevToolsAsync: async () => undefined,
+}));
+jest.mock('../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
+  __esModule: true,
+  default: require('./nativeFileSystem').nativeFileSystemModule,
+}));
+afterAll(() => require('./phoneDisk').phoneDisk.wipe());
+
+// Screens and stores run over in-memory stand-ins of the phone's storages, which pass the same
+// contracts as the phone and web twins (src/services/*.contract.test.ts): the saved copy over
+// the key-value storage's in-memory mock, the outbox over jest/memoryOutboxStorage.ts.
 jest.mock('@/services/savedCopyStorage', () => ({
   savedCopyStorage: require('@/services/keyValueStorage').keyValueStorage,
 }));
-// The outbox's phone storage (SQLite and files) is stood in for by one in memory; the
-// outbox's own tests run its web twin over an in-memory IndexedDB.
 jest.mock('@/services/outboxStorage', () => ({
   outboxStorage: require('./memoryOutboxStorage').createMemoryOutboxStorage(),
 }));

@@ -5,10 +5,10 @@
 import 'fake-indexeddb/auto';
 
 import { resolveObjectURL } from 'node:buffer';
-import { URL as NodeURL } from 'node:url';
 
 import type { AnswerVariables, Id, UploadVariables } from '@/api/types';
 import { deferred } from '@test/deferred';
+import { browserBlobs } from '@test/webBlobs';
 
 import { createOutbox, type OutboxDependencies } from './outbox';
 import { retryPause } from './outboxRetry';
@@ -38,15 +38,7 @@ function answer(optionId: number, text: string, reportId: number | string = 1001
   };
 }
 
-// Inside Jest's sandbox Node clones a Blob as an empty object; a browser keeps it. A Blob
-// never changes, so handing the same one back is what a clone would give.
-const sandboxClone = globalThis.structuredClone;
-globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOptions) =>
-  value instanceof Blob ? value : sandboxClone(value, options)) as typeof structuredClone;
-
-// The test framework's URL is React Native's, whose object URLs need the native blob module.
-URL.createObjectURL = NodeURL.createObjectURL as typeof URL.createObjectURL;
-URL.revokeObjectURL = NodeURL.revokeObjectURL;
+browserBlobs();
 
 let databaseCount = 0;
 

@@ -122,6 +122,11 @@ export function createOutbox(deps: OutboxDependencies) {
   const held: OptionPlace[] = [];
   /** A send asked for while an entry was on its way, as when a quiet sign-in is taken. */
   let askedMeanwhile = false;
+  /**
+   * Photos left without an entry by an app closed mid-way are deleted at the first opening,
+   * before any entry can be on its way to storage.
+   */
+  let strayPhotosRemoved: Promise<void> | null = null;
 
   const clearTimer = () => {
     if (timer !== null) clearTimeout(timer);
@@ -269,6 +274,8 @@ export function createOutbox(deps: OutboxDependencies) {
       failuresInARow = 0;
       set({ userId, entries: [] });
       loading = (async () => {
+        strayPhotosRemoved ??= deps.storage.removeStrayPhotos().catch(logFailure);
+        await strayPhotosRemoved;
         if (userId === null) return;
         const entries = await deps.storage.list(userId);
         if (get().userId === userId) set({ entries });

@@ -70,6 +70,24 @@ export interface OutboxStorage {
   /** An address the upload can read the kept photo from, valid until `release`. */
   openPhoto(id: string): Promise<{ uri: string; release: () => void }>;
   deletePhoto(id: string): Promise<void>;
+  /**
+   * Deletes the kept photos no entry names: the app was closed between a photo's copy and its
+   * entry's write. Only before any entry is being added, or it could take that one's photo.
+   */
+  removeStrayPhotos(): Promise<void>;
+}
+
+/** Oldest first; entries made in the same millisecond by their id, as SQLite orders text. */
+export function oldestFirst(a: OutboxEntry, b: OutboxEntry): number {
+  if (a.createdAt !== b.createdAt) return a.createdAt - b.createdAt;
+  if (a.id === b.id) return 0;
+  return a.id < b.id ? -1 : 1;
+}
+
+/** A stored entry this version cannot read: left where it is, and said, by its id only. */
+export function skipUnreadable(id: unknown): [] {
+  console.warn('Entrada ilegível da fila de envio ignorada:', String(id));
+  return [];
 }
 
 /** A stored value as an entry, or null when it is not one (written by a newer version, say). */

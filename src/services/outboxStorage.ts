@@ -2,7 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { normalizeUriForAndroid } from '@/api/imageUpload';
 
-import { readStoredEntry, type OutboxStorage } from './outboxStorage.shared';
+import { readStoredEntry, skipUnreadable, type OutboxStorage } from './outboxStorage.shared';
 import { lazySqliteDatabase } from './sqliteDatabase';
 
 export type { OutboxEntry, OutboxStorage } from './outboxStorage.shared';
@@ -17,9 +17,9 @@ CREATE TABLE IF NOT EXISTS outbox_entries (
 CREATE INDEX IF NOT EXISTS outbox_entries_by_user ON outbox_entries (user_id, created_at);
 `;
 
-function parse(text: string) {
+function parse(text: unknown) {
   try {
-    return readStoredEntry(JSON.parse(text));
+    return typeof text === 'string' ? readStoredEntry(JSON.parse(text)) : null;
   } catch {
     return null;
   }
@@ -28,12 +28,13 @@ function parse(text: string) {
 /** Entries in a SQLite table (kept whole as JSON), photos in the document directory. */
 export function createOutboxStorage(): OutboxStorage {
   const open = lazySqliteDatabase('outbox.db', SCHEMA);
-  const photoFile = (id: string) => {
+  const photoFolder = () => {
     // The document directory is never emptied by the system, unlike the camera's cache.
     const folder = new Directory(Paths.document, 'outbox');
     folder.create({ intermediates: true, idempotent: true });
-    return new File(folder, id);
+    return folder;
   };
+  const photoFile = (id: string) => new File(photoFolder(), id);
   const deletePhoto = async (id: string) => {
     const file = photoFile(id);
     if (file.exists) file.delete();
@@ -43,11 +44,11 @@ export function createOutboxStorage(): OutboxStorage {
     async list(userId) {
       const rows = await (
         await open()
-      ).getAllAsync<{ entry: string }>(
-        'SELECT entry FROM outbox_entries WHERE user_id = ? ORDER BY created_at, id',
+      ).getAllAsync<{ id: unknown; entry: unknown }>(
+        'SELECT id, entry FROM outbox_entries WHERE user_id = ? ORDER BY created_at, id',
         userId,
       );
-      return rows.flatMap((row) => parse(row.entry) ?? []);
+      return rows.flatMap((row) => parse(row.entry) ?? skipUnreadable(row.id));
     },
     async save(entry) {
       await (
@@ -73,6 +74,13 @@ export function createOutboxStorage(): OutboxStorage {
       return { uri: file.uri, release: () => undefined };
     },
     deletePhoto,
+    async removeStrayPhotos() {
+      const rows = await (await open()).getAllAsync<{ id: string }>('SELECT id FROM outbox_entries');
+      const named = new Set(rows.map((row) => row.id));
+      for (const kept of photoFolder().list()) {
+        if (kept instanceof File && !named.has(kept.name)) kept.delete();
+      }
+    },
   } satisfies OutboxStorage;
 }
 

@@ -1,5 +1,10 @@
 import { idbRequest, idbWrite, lazyIndexedDb } from './indexedDb.web';
-import { readStoredEntry, type OutboxEntry, type OutboxStorage } from './outboxStorage.shared';
+import {
+  oldestFirst,
+  readStoredEntry,
+  skipUnreadable,
+  type OutboxStorage,
+} from './outboxStorage.shared';
 
 export type { OutboxEntry, OutboxStorage } from './outboxStorage.shared';
 
@@ -18,6 +23,9 @@ function isBlob(value: unknown): value is Blob {
   );
 }
 
+const idOf = (value: unknown) =>
+  typeof value === 'object' && value !== null ? Reflect.get(value, 'id') : undefined;
+
 /** Entries as records and each photo's bytes as a Blob, in IndexedDB: a reload keeps both. */
 export function createOutboxStorage(): OutboxStorage {
   const open = lazyIndexedDb(DB_NAME, (database) => {
@@ -35,8 +43,8 @@ export function createOutboxStorage(): OutboxStorage {
         [userId, String(userId)].map((key) => idbRequest(index.getAll(IDBKeyRange.only(key)))),
       );
       return [...kept, ...keptAsText]
-        .flatMap((value: unknown) => readStoredEntry(value) ?? [])
-        .sort((a: OutboxEntry, b: OutboxEntry) => a.createdAt - b.createdAt);
+        .flatMap((value: unknown) => readStoredEntry(value) ?? skipUnreadable(idOf(value)))
+        .sort(oldestFirst);
     },
     save: (entry) => write([ENTRIES], (t) => t.objectStore(ENTRIES).put(entry)),
     remove: (id) =>
@@ -59,6 +67,17 @@ export function createOutboxStorage(): OutboxStorage {
       return { uri, release: () => URL.revokeObjectURL(uri) };
     },
     deletePhoto: (id) => write([PHOTOS], (t) => t.objectStore(PHOTOS).delete(id)),
+    async removeStrayPhotos() {
+      const transaction = (await open()).transaction([ENTRIES, PHOTOS]);
+      const [named, kept] = await Promise.all([
+        idbRequest(transaction.objectStore(ENTRIES).getAllKeys()),
+        idbRequest(transaction.objectStore(PHOTOS).getAllKeys()),
+      ]);
+      const stray = kept.filter((id) => !named.includes(id));
+      if (stray.length > 0) {
+        await write([PHOTOS], (t) => stray.forEach((id) => t.objectStore(PHOTOS).delete(id)));
+      }
+    },
   } satisfies OutboxStorage;
 }
 

@@ -50,8 +50,9 @@ export const phoneOutboxTwin: OutboxTwin = {
     return phoneOutboxTwin.restart();
   },
   restart: () =>
-    isolated<typeof import('@/services/outboxStorage')>('@/services/outboxStorage')
-      .createOutboxStorage(),
+    isolated<typeof import('@/services/outboxStorage')>(
+      '@/services/outboxStorage',
+    ).createOutboxStorage(),
   photoSource(bytes) {
     const path = fileURLToPath(`${phoneDisk.uri('cache')}Camera-${(sourceCount += 1)}.jpg`);
     fs.writeFileSync(path, bytes);
@@ -89,7 +90,7 @@ async function webRecords(store: string): Promise<IDBObjectStore> {
   return database.transaction(store, 'readwrite').objectStore(store);
 }
 
-/** IndexedDB (an in-memory one, as a browser's), photos as Blobs. Needs `browserBlobs()`. */
+/** IndexedDB (an in-memory one, as a browser's), photos as Blobs. Needs `keepBrowserObjects()`. */
 export const webOutboxTwin: OutboxTwin = {
   name: 'web (IndexedDB)',
   fresh() {
@@ -97,8 +98,9 @@ export const webOutboxTwin: OutboxTwin = {
     return webOutboxTwin.restart();
   },
   restart: () =>
-    isolated<typeof import('@/services/outboxStorage.web')>('@/services/outboxStorage.web')
-      .createOutboxStorage(),
+    isolated<typeof import('@/services/outboxStorage.web')>(
+      '@/services/outboxStorage.web',
+    ).createOutboxStorage(),
   photoSource: (bytes) => ({
     uri: `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`,
     drop: () => undefined,

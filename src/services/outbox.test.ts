@@ -8,7 +8,7 @@ import { resolveObjectURL } from 'node:buffer';
 
 import type { AnswerVariables, Id, UploadVariables } from '@/api/types';
 import { deferred } from '@test/deferred';
-import { browserBlobs } from '@test/webBlobs';
+import { keepBrowserObjects } from '@test/browserObjects';
 
 import { createOutbox, type OutboxDependencies } from './outbox';
 import { retryPause } from './outboxRetry';
@@ -38,7 +38,7 @@ function answer(optionId: number, text: string, reportId: number | string = 1001
   };
 }
 
-browserBlobs();
+keepBrowserObjects();
 
 let databaseCount = 0;
 

@@ -6,12 +6,12 @@
 import 'fake-indexeddb/auto';
 
 import { outboxTwins } from '@test/outboxTwins';
-import { browserBlobs } from '@test/webBlobs';
+import { keepBrowserObjects } from '@test/browserObjects';
 
 import type { AnswerEntry, OutboxEntry, PhotoEntry } from './outboxStorage.shared';
 
 jest.unmock('@/services/outboxStorage');
-browserBlobs();
+keepBrowserObjects();
 
 const ALICE = 7;
 const BRUNO = 8;
@@ -72,7 +72,10 @@ describe.each(outboxTwins)('the outbox storage: $name', (twin) => {
       await storage.save(answer('b', 2));
       await storage.save({ ...answer('a', 1), state: 'refused' });
 
-      expect(await storage.list(ALICE)).toEqual([{ ...answer('a', 1), state: 'refused' }, answer('b', 2)]);
+      expect(await storage.list(ALICE)).toEqual([
+        { ...answer('a', 1), state: 'refused' },
+        answer('b', 2),
+      ]);
     });
 
     it('removes an entry and only that one', async () => {

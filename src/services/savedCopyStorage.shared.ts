@@ -4,3 +4,10 @@ export interface SavedCopyStorage {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
 }
+
+/** A stored copy as text; anything else (a value no version writes) reads as no copy, said. */
+export function readStoredCopy(value: unknown): string | null {
+  if (typeof value === 'string' || value === null || value === undefined) return value ?? null;
+  console.warn('Cópia salva ilegível ignorada');
+  return null;
+}

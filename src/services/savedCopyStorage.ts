@@ -1,4 +1,4 @@
-import type { SavedCopyStorage } from './savedCopyStorage.shared';
+import { readStoredCopy, type SavedCopyStorage } from './savedCopyStorage.shared';
 import { lazySqliteDatabase } from './sqliteDatabase';
 
 // Not AsyncStorage: on Android it cannot read back a value over 2 MB (its cursor window), and a
@@ -12,8 +12,8 @@ export const savedCopyStorage = {
   async getItem(key) {
     const row = await (
       await open()
-    ).getFirstAsync<{ copy: string }>('SELECT copy FROM saved_copies WHERE key = ?', key);
-    return row?.copy ?? null;
+    ).getFirstAsync<{ copy: unknown }>('SELECT copy FROM saved_copies WHERE key = ?', key);
+    return readStoredCopy(row?.copy);
   },
   async setItem(key, value) {
     await (

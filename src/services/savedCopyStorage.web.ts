@@ -1,5 +1,5 @@
 import { idbRequest, idbWrite, lazyIndexedDb } from './indexedDb.web';
-import type { SavedCopyStorage } from './savedCopyStorage.shared';
+import { readStoredCopy, type SavedCopyStorage } from './savedCopyStorage.shared';
 
 // Not localStorage: it holds about 5 MB for the whole origin, and writes block the page.
 const COPIES = 'copies';
@@ -13,8 +13,7 @@ const write = (work: (copies: IDBObjectStore) => void) =>
 export const savedCopyStorage = {
   async getItem(key) {
     const copies = (await open()).transaction(COPIES).objectStore(COPIES);
-    const value: unknown = await idbRequest(copies.get(key));
-    return typeof value === 'string' ? value : null;
+    return readStoredCopy(await idbRequest(copies.get(key)));
   },
   setItem: (key, value) => write((copies) => copies.put(value, key)),
   removeItem: (key) => write((copies) => copies.delete(key)),

@@ -1,3 +1,5 @@
+import { outcome } from '@test/outcome';
+
 import { DEFAULT_TIMEOUT, ENDPOINT_URL, serviceClient } from './serviceClient';
 
 // The phone's own transport, over a stand-in for React Native's XMLHttpRequest.
@@ -52,12 +54,6 @@ function post(): Promise<unknown> {
   form.append('metodo', 'loginv2');
   return serviceClient.post(form);
 }
-
-const outcome = (request: Promise<unknown>) =>
-  request.then(
-    (body) => ({ body }),
-    (error: Error) => ({ failure: error.message }),
-  );
 
 describe('a form posted over the phone transport', () => {
   it('leaves as the form itself, posted to the endpoint with the sign-in cookie', async () => {

@@ -25,6 +25,8 @@ export interface RecordedRequest {
   parts: RecordedPart[];
   /** The field names and text values in arrival order, files as their file name. */
   fields: [string, string][];
+  /** Settles when the exchange ends: 'replied' once the reply went out whole, 'dropped' when the caller hung up first. */
+  closed: Promise<'replied' | 'dropped'>;
 }
 
 export interface Reply {
@@ -35,6 +37,8 @@ export interface Reply {
   hang?: boolean;
   /** Drop the connection without a reply. */
   reset?: boolean;
+  /** Send the headers and the body's first character at once, the rest this many ms later. */
+  bodyAfter?: number;
 }
 
 export interface RecordingServer {
@@ -108,6 +112,9 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       headers: request.headers,
       parts,
       fields: parts.map((part) => [part.name, part.value ?? part.filename ?? '']),
+      closed: new Promise((resolve) =>
+        response.on('close', () => resolve(response.writableFinished ? 'replied' : 'dropped')),
+      ),
     };
     requests.push(recorded);
 
@@ -121,7 +128,14 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       'Content-Type': 'application/json; charset=utf-8',
       ...reply.headers,
     });
-    response.end(reply.body ?? '');
+    const text = reply.body ?? '';
+    if (reply.bodyAfter === undefined) {
+      response.end(text);
+      return;
+    }
+    response.write(text.slice(0, 1));
+    const rest = setTimeout(() => response.end(text.slice(1)), reply.bodyAfter);
+    response.on('close', () => clearTimeout(rest));
   });
   const { origin, close } = await listenOnLoopback(server);
 

@@ -91,6 +91,8 @@ const config: ExpoConfig = {
     ],
     'expo-font',
     'expo-asset',
+    // Answers waiting on the phone go out while the app is closed (src/services/backgroundSend.ts).
+    'expo-background-task',
   ],
 };
 

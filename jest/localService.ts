@@ -5,11 +5,16 @@
  * and then points `localService.origin` at a local server (a recording server, or a closed
  * port for "no connection"). The request's path stays the app's own.
  */
-export const localService: {
+interface LocalService {
   origin: string;
   /** Makes every request give up after this many ms, as a platform time-out does. */
   timeout?: number;
-} = { origin: '' };
+}
+
+// On the global object, so that an app started anew in the test (its modules loaded again, as
+// after the phone closed it) reaches the same server.
+const shared = globalThis as { localService?: LocalService };
+export const localService: LocalService = (shared.localService ??= { origin: '' });
 
 // Node's own fetch, which Expo's runtime keeps aside when it installs its own.
 const nodeFetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;

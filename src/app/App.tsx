@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastProvider } from '@/components/Toast';
 import { useAppFontsSettled } from '@/components/appFonts';
+import { registerBackgroundSend } from '@/stores/backgroundSend';
 import { wireOutboxAtSignIn } from '@/stores/outboxWiring';
 import { hideSplash, keepSplashVisible } from '@/services/splashScreen';
 
@@ -16,6 +17,7 @@ import { Routes } from './routes/Routes';
 
 keepSplashVisible();
 wireOutboxAtSignIn();
+registerBackgroundSend();
 // react-native-web runs the work put off "until after interactions", the lists' drawing of the
 // rows scrolled towards among it, when the browser calls it back idle: Chromium can hold that
 // back for good, and a list scrolled to its last drawn row then stays there. With a deadline it

@@ -2,9 +2,10 @@ import * as SecureStore from 'expo-secure-store';
 
 import type { CredentialStorage } from './credentialStorage.shared';
 
-// Readable only while the device is unlocked, and never restored onto another device.
+// Readable from the first unlock after the phone starts, so that the waiting answers can go
+// from the background while the screen is locked; never restored onto another device.
 const OPTIONS: SecureStore.SecureStoreOptions = {
-  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
 };
 
 export const credentialStorage = {

@@ -1,5 +1,6 @@
 import { focusManager, onlineManager } from '@tanstack/react-query';
 import { act } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { outboxEntries, resetOutbox } from '@test/outboxReset';
 
@@ -7,6 +8,7 @@ import { signIn as requestSignIn } from '@/api/auth';
 import { sendQuestionAnswer } from '@/api/commands';
 import { showAlert } from '@/services/alert';
 import { credentialStorage } from '@/services/credentialStorage';
+import { wireFocusManager } from '@/services/queryClient';
 import { outboxStorage } from '@/services/outboxStorage';
 import { readStoredEntry } from '@/services/outboxStorage.shared';
 import { saveUser } from '@/services/savedCopy';
@@ -71,6 +73,26 @@ describe('when the outbox sends by itself', () => {
 
     act(() => focusManager.setFocused(false));
     act(() => focusManager.setFocused(true));
+    await flush();
+
+    expect(answerRequest).toHaveBeenCalledTimes(1);
+  });
+
+  // The phone's own road: React Native's AppState, through the query client's focus wiring.
+  it('when the phone brings the app back to the foreground', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: jest.fn() };
+    });
+    wireFocusManager();
+    await keepOne(7);
+    jest.spyOn(onlineManager, 'isOnline').mockReturnValue(true);
+
+    act(() => listeners.forEach((listener) => listener('background')));
+    await flush();
+    expect(answerRequest).not.toHaveBeenCalled();
+    act(() => listeners.forEach((listener) => listener('active')));
     await flush();
 
     expect(answerRequest).toHaveBeenCalledTimes(1);

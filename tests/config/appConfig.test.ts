@@ -47,6 +47,9 @@ describe('Android manifest', () => {
         'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        // None for the background send: WorkManager's own manifest (androidx.work) brings what
+        // it needs when the build merges it (WAKE_LOCK, RECEIVE_BOOT_COMPLETED and others),
+        // none of them a permission the technician is asked for.
       ]),
     );
   });
@@ -105,6 +108,16 @@ describe('iOS Info.plist', () => {
     expect(infoPlist[key]).not.toMatch(ENGLISH);
   });
 
+  // The waiting answers go out while the app is closed: the system's background processing
+  // wakes it ("processing", with the task's identifier), and the task manager asks for
+  // "fetch" too. Neither shows the technician any text. No location in the background.
+  it('runs in the background only to send the waiting answers', () => {
+    expect(sorted(infoPlist.UIBackgroundModes as string[])).toEqual(['fetch', 'processing']);
+    expect(infoPlist.BGTaskSchedulerPermittedIdentifiers).toEqual([
+      'com.expo.modules.backgroundtask.processing',
+    ]);
+  });
+
   it('asks for no microphone and no background location', () => {
     expect(grantedAndroid).not.toContain('android.permission.RECORD_AUDIO');
     expect(grantedAndroid).not.toContain('android.permission.ACCESS_BACKGROUND_LOCATION');
@@ -122,6 +135,7 @@ describe('app config', () => {
     expect(sorted(applied)).toEqual(
       sorted([
         'expo-asset',
+        'expo-background-task',
         'expo-camera',
         'expo-file-system',
         'expo-font',
@@ -131,6 +145,8 @@ describe('app config', () => {
         'expo-secure-store',
         'expo-sensors',
         'expo-splash-screen',
+        // Applied by itself, as expo-background-task's companion.
+        'expo-task-manager',
       ]),
     );
   });

@@ -12,6 +12,7 @@ import { measureLighthouse, type FormFactor, type LighthouseFigures } from './li
 import { countOrientationStateChanges } from './orientation/count';
 import { figuresTable, heaviestTable, startupFilesTable } from './report';
 import type { BenchResults, ColdStartProfile, ExtraFigure, Measured, NotMeasured } from './results';
+import { measurePhoneStorage, phoneAnswerRoadFigure, phoneSavedCopyFigure } from './phoneStorage';
 import { measureRestore } from './restore';
 import { measureSearch, searchCases } from './searchCases';
 import { measurePlainSearch } from './searchFloor';
@@ -120,7 +121,20 @@ const EXTRA_FIGURES: { name: string; measure: (bench: BenchContext) => Promise<E
       };
     },
   },
+  {
+    name: "the phone storage's answer road, 500 entries and 50 photos waiting",
+    measure: async () => phoneAnswerRoadFigure(phoneFigures()),
+  },
+  {
+    name: 'the phone storage writing the saved copy of 50 orders',
+    measure: async () => phoneSavedCopyFigure(phoneFigures()),
+  },
 ];
+
+/** Separate processes measuring the phone's storages; both of their rows read one set. */
+const PHONE_RUNS = 3;
+let phoneMeasured: ReturnType<typeof measurePhoneStorage> | null = null;
+const phoneFigures = () => (phoneMeasured ??= measurePhoneStorage(PHONE_RUNS));
 
 /** Reloads timed from the saved copy. */
 const RESTORE_RUNS = 5;

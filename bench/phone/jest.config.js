@@ -2,8 +2,6 @@
  * The phone's storages measured where they run in Node: under the Android project of the tests
  * (its module resolution, its real-engine SQLite and folder), with only the bench's own file.
  */
-const path = require('node:path');
-
 const { projects } = require('../../jest.config.js');
 
 const android = projects.find((project) => project.displayName === 'android');
@@ -11,7 +9,8 @@ const android = projects.find((project) => project.displayName === 'android');
 module.exports = {
   ...android,
   displayName: 'bench-phone',
-  rootDir: path.resolve(__dirname, '../..'),
+  // From this file's folder: the project's root.
+  rootDir: '../..',
   testMatch: ['<rootDir>/bench/phone/*.measure.ts'],
   testPathIgnorePatterns: ['/node_modules/'],
 };

@@ -4,11 +4,11 @@ import path from 'node:path';
 import { figuresTable } from './report';
 import type { BenchResults } from './results';
 
-const README = path.resolve(__dirname, '../README.md');
+const README = path.resolve(__dirname, 'README.md');
 const START = '<!-- bench:figures:start -->';
 const END = '<!-- bench:figures:end -->';
 
-/** Rewrites the README's performance table from bench/results.json (`npx tsx bench/readme.ts`). */
+/** Rewrites the performance table of bench/README.md from bench/results.json (`npx tsx bench/readme.ts`). */
 function main() {
   const results = JSON.parse(
     readFileSync(path.join(__dirname, 'results.json'), 'utf8'),
@@ -29,7 +29,7 @@ function main() {
   const readme = readFileSync(README, 'utf8');
   const start = readme.indexOf(START);
   const end = readme.indexOf(END);
-  if (start === -1 || end === -1) throw new Error(`README.md has no ${START} … ${END} block`);
+  if (start === -1 || end === -1) throw new Error(`bench/README.md has no ${START} … ${END} block`);
   writeFileSync(README, readme.slice(0, start) + block + readme.slice(end + END.length));
 }
 

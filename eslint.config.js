@@ -6,6 +6,7 @@ const prettier = require('eslint-config-prettier');
 /** Storage, device and network modules: reached only through src/services (src/api for HTTP). */
 const DEVICE_MODULES = {
   group: [
+    'expo-background-task',
     'expo-camera',
     'expo-file-system',
     'expo-file-system/*',
@@ -19,6 +20,7 @@ const DEVICE_MODULES = {
     'expo-splash-screen',
     'expo-sqlite',
     'expo-sqlite/*',
+    'expo-task-manager',
     '@react-native-async-storage/async-storage',
     '@react-native-community/netinfo',
   ],
@@ -29,6 +31,27 @@ const HTTP_REQUEST = {
   name: 'XMLHttpRequest',
   message: 'Requests go through the channel in src/api.',
 };
+/** The browser's network and storage: reached only through src/api and src/services. */
+const BROWSER_IO = ['fetch', 'indexedDB', 'localStorage', 'sessionStorage'].map((name) => ({
+  name,
+  message: 'Reach the network and storage through src/api and src/services.',
+}));
+/** React Native's device APIs: reached only through their adapter in src/services. */
+const DEVICE_APIS = {
+  name: 'react-native',
+  importNames: ['Alert', 'AppState', 'Linking', 'Share'],
+  message: 'Reach device APIs through their adapter in src/services.',
+};
+/**
+ * A platform's twin is picked by the bundler; importing one by its suffix skips that pick. Only a
+ * web file may name a web module (the web-only ones have no plain name to import by).
+ */
+const twinsBySuffix = (suffixes) => ({
+  group: suffixes.flatMap((suffix) => [`*.${suffix}`, `**/*.${suffix}`]),
+  message: "Import the module by its plain name: the bundler picks the platform's twin.",
+});
+const TWIN_BY_SUFFIX = twinsBySuffix(['web', 'native', 'ios', 'android']);
+const PHONE_TWIN_BY_SUFFIX = twinsBySuffix(['native', 'ios', 'android']);
 /** Each layer imports only the layers below it. */
 const LAYERS = [
   ['./src/app'],
@@ -40,10 +63,7 @@ const LAYERS = [
   ['./src/utils', './src/config.ts', './src/version.json'],
 ];
 /** Files of a higher layer that one lower layer may import, with the reason. */
-const ALLOWED_UPWARD = {
-  // The app's full-screen loading view, which the pages screen also shows while it loads.
-  './src/screens <- ./src/app': ['./ScreenLoading.tsx'],
-};
+const ALLOWED_UPWARD = {};
 function layerZones() {
   return LAYERS.flatMap((targets, index) =>
     LAYERS.slice(0, index)
@@ -88,8 +108,11 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [DEVICE_MODULES] }],
-      'no-restricted-globals': ['error', HTTP_REQUEST],
+      'no-restricted-imports': [
+        'error',
+        { paths: [DEVICE_APIS], patterns: [DEVICE_MODULES, TWIN_BY_SUFFIX] },
+      ],
+      'no-restricted-globals': ['error', HTTP_REQUEST, ...BROWSER_IO],
       'import/no-restricted-paths': ['error', { zones: layerZones() }],
     },
   },
@@ -97,11 +120,30 @@ module.exports = defineConfig([
     // The adapters: the only place that reaches device modules and storage.
     files: ['src/services/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [TWIN_BY_SUFFIX] }],
+      'no-restricted-globals': ['error', HTTP_REQUEST],
+    },
+  },
+  {
+    files: ['src/**/*.web.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [DEVICE_APIS], patterns: [DEVICE_MODULES, PHONE_TWIN_BY_SUFFIX] },
+      ],
+    },
+  },
+  {
+    files: ['src/services/**/*.web.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [PHONE_TWIN_BY_SUFFIX] }] },
   },
   {
     // The request channel owns the HTTP request.
     files: ['src/api/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-globals': 'off' },
   },
   {

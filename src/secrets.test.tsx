@@ -38,7 +38,7 @@ jest.mock('@/services/credentialStorage', () => ({
 }));
 jest.mock('@/services/mediaLibrary', () => ({ mediaLibrary: { savePhoto: async () => false } }));
 // The loading view's animation player is a native view; the gate is what matters here.
-jest.mock('@/app/ScreenLoading', () => {
+jest.mock('@/components/ScreenLoading', () => {
   const { Text: MockText } = require('react-native');
   return { ScreenLoading: () => <MockText>loading view</MockText> };
 });

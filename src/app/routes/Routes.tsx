@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useAuthStore } from '@/stores/useAuthStore';
 
-import { ScreenFrame, ScreenLoading } from '../ScreenLoading';
+import { ScreenFrame, ScreenLoading } from '@/components/ScreenLoading';
 import { AuthRoutes } from './AuthRoutes';
 import { SignedInRoutes } from './SignedInRoutes';
 

@@ -3,7 +3,7 @@ import { lazy, Suspense, useState } from 'react';
 import { MessageScreen } from '@/components/MessageScreen';
 import { reloadPage } from '@/services/pageReload.web';
 
-import { ScreenLoading } from '../ScreenLoading';
+import { ScreenLoading } from '@/components/ScreenLoading';
 import { loadedSignedInChunk, loadSignedInChunk } from '../signedInChunk.web';
 
 /*

@@ -9,13 +9,13 @@ import { config } from '@/config';
 import { rotateImage } from '@/services/imageManipulator';
 import { mediaLibrary } from '@/services/mediaLibrary';
 import { INITIAL_SELECTION, useReportStore } from '@/stores/useReportStore';
-import { pickImageFromLibrary } from '@/utils/pickImageFromLibrary';
+import { pickImageFromLibrary } from '@/services/pickImageFromLibrary';
 
 import { Preview } from './Preview';
 
 jest.mock('@/services/imageManipulator', () => ({ rotateImage: jest.fn() }));
 jest.mock('@/services/mediaLibrary', () => ({ mediaLibrary: { savePhoto: jest.fn() } }));
-jest.mock('@/utils/pickImageFromLibrary', () => ({ pickImageFromLibrary: jest.fn() }));
+jest.mock('@/services/pickImageFromLibrary', () => ({ pickImageFromLibrary: jest.fn() }));
 
 const rotate = jest.mocked(rotateImage);
 const savePhoto = jest.mocked(mediaLibrary.savePhoto);

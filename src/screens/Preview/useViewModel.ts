@@ -6,7 +6,7 @@ import { mediaLibrary } from '@/services/mediaLibrary';
 import { useAppNavigation, useRouteParams } from '@/services/navigation';
 import { useReportStore } from '@/stores/useReportStore';
 import { describeError } from '@/utils/describeError';
-import { pickImageFromLibrary } from '@/utils/pickImageFromLibrary';
+import { pickImageFromLibrary } from '@/services/pickImageFromLibrary';
 import { servicePhotoUrl } from '@/utils/servicePhotoUrl';
 
 function initialImageUri(viewOnly: boolean): string {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ScreenLoading } from '@/app/ScreenLoading';
+import { ScreenLoading } from '@/components/ScreenLoading';
 import { AppContainer } from '@/components/AppContainer';
 import { colors } from '@/components/colors';
 import { fonts } from '@/components/fonts';

@@ -8,7 +8,7 @@ import { showAlert } from '@/services/alert';
 import { useAppNavigation } from '@/services/navigation';
 import { useReportStore } from '@/stores/useReportStore';
 import { describeError } from '@/utils/describeError';
-import { pickImageFromLibrary } from '@/utils/pickImageFromLibrary';
+import { pickImageFromLibrary } from '@/services/pickImageFromLibrary';
 
 import { PhotoWithBadge } from '../PhotoWithBadge';
 import { useViewFullScreen } from '../useViewFullScreen';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import loadingAnimation from '@/assets/animations/loading.json';
-import { colors } from '@/components/colors';
-import { Lottie } from '@/components/Lottie';
+import { colors } from './colors';
+import { Lottie } from './Lottie';
 
 /** The loading view's backdrop alone: what the app shows while it first checks a stored sign-in. */
 export function ScreenFrame() {

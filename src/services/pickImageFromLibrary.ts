@@ -1,7 +1,6 @@
-/* eslint-disable import/no-restricted-paths -- the screens' shared gallery step, a thin call of the picker adapter */
 import type { ImageAnswer } from '@/api/types';
-import { imagePicker } from '@/services/imagePicker';
-/* eslint-enable import/no-restricted-paths */
+
+import { imagePicker } from './imagePicker';
 
 /**
  * Lets the user choose one picture from the gallery, as it is (no editing step, full

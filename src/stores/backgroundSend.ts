@@ -3,6 +3,7 @@ import { credentialStorage } from '@/services/credentialStorage';
 
 import { appOutbox, wireOutbox } from './appOutbox';
 import type { RegisterBackgroundSend } from './backgroundSend.shared';
+import { startSignIn } from './startSignIn';
 import { useAuthStore } from './useAuthStore';
 
 export const BACKGROUND_SEND_TASK = 'enviar-respostas-guardadas';
@@ -17,8 +18,7 @@ const MINIMUM_INTERVAL_MINUTES = 15;
 export async function sendInBackground(): Promise<void> {
   if (!useAuthStore.getState().isAuthenticated) {
     if ((await credentialStorage.getItem('username')) === null) return;
-    // The same sign-in as the start's, shared with it when the screens are starting too.
-    await useAuthStore.getState().initializeAuth();
+    await startSignIn();
     if (!useAuthStore.getState().isAuthenticated) return;
   }
   wireOutbox();

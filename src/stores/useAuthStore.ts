@@ -155,9 +155,6 @@ let quietSignInAt = -Infinity;
  */
 let quietRequest: Promise<unknown> = Promise.resolve();
 
-/** The start's automatic sign-in under way: the screens' start and a background send share it. */
-let startingUp: Promise<void> | null = null;
-
 export const useAuthStore = create<AuthStore>()((set, get) => ({
   user: EMPTY_USER,
   isAuthenticated: false,
@@ -167,66 +164,61 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
   loading: !credentialStorage.knownEmpty() && !credentialStorage.likelyEmpty(),
   outdatedVersionError: null,
 
-  initializeAuth: () => {
-    startingUp ??= (async () => {
-      if (credentialStorage.knownEmpty()) {
-        set({ loading: false });
-        return;
-      }
-      // Likely nothing stored: the sign-in screen stays up while the storage is checked.
-      let checking = !credentialStorage.likelyEmpty();
-      set({ loading: checking, outdatedVersionError: null });
-      let username: string | null = null;
-      try {
-        await moveOldCredentials();
-        username = await credentialStorage.getItem('username');
-        const password = await credentialStorage.getItem('password');
-        if (username && password) {
-          if (!checking) {
-            checking = true;
-            set({ loading: true });
-          }
-          const user = await requestUser(username, password);
-          if (user) {
-            await openUserData(username, user);
-            rememberedUsername = username;
-            set({ user, isAuthenticated: true });
-          } else {
-            await removeCredentials();
-          }
+  initializeAuth: async () => {
+    if (credentialStorage.knownEmpty()) {
+      set({ loading: false });
+      return;
+    }
+    // Likely nothing stored: the sign-in screen stays up while the storage is checked.
+    let checking = !credentialStorage.likelyEmpty();
+    set({ loading: checking, outdatedVersionError: null });
+    let username: string | null = null;
+    try {
+      await moveOldCredentials();
+      username = await credentialStorage.getItem('username');
+      const password = await credentialStorage.getItem('password');
+      if (username && password) {
+        if (!checking) {
+          checking = true;
+          set({ loading: true });
         }
-      } catch (error) {
-        console.error('Erro no auto login:', describeFailure(error));
-        if (error instanceof OutdatedVersionError) {
-          set({ outdatedVersionError: error.message });
-        } else if (username && isNoReply(error)) {
-          // No signal is no refusal: the credentials stay, and the last record opens the saved copy.
-          const saved = await savedUserOf(username);
-          if (saved) {
-            await openUserData(username);
-            rememberedUsername = username;
-            set({
-              user: saved as unknown as UserRecord,
-              isAuthenticated: true,
-              awaitingService: true,
-            });
-            get().retryWhenServiceAnswers(username);
-          }
+        const user = await requestUser(username, password);
+        if (user) {
+          await openUserData(username, user);
+          rememberedUsername = username;
+          set({ user, isAuthenticated: true });
         } else {
-          try {
-            await removeCredentials();
-          } catch (removalError) {
-            console.error('Erro ao remover credenciais:', describeFailure(removalError));
-          }
+          await removeCredentials();
         }
-      } finally {
-        // A quiet check that found nothing leaves the gate to a sign-in begun meanwhile.
-        if (checking) set({ loading: false });
       }
-    })().finally(() => {
-      startingUp = null;
-    });
-    return startingUp;
+    } catch (error) {
+      console.error('Erro no auto login:', describeFailure(error));
+      if (error instanceof OutdatedVersionError) {
+        set({ outdatedVersionError: error.message });
+      } else if (username && isNoReply(error)) {
+        // No signal is no refusal: the credentials stay, and the last record opens the saved copy.
+        const saved = await savedUserOf(username);
+        if (saved) {
+          await openUserData(username);
+          rememberedUsername = username;
+          set({
+            user: saved as unknown as UserRecord,
+            isAuthenticated: true,
+            awaitingService: true,
+          });
+          get().retryWhenServiceAnswers(username);
+        }
+      } else {
+        try {
+          await removeCredentials();
+        } catch (removalError) {
+          console.error('Erro ao remover credenciais:', describeFailure(removalError));
+        }
+      }
+    } finally {
+      // A quiet check that found nothing leaves the gate to a sign-in begun meanwhile.
+      if (checking) set({ loading: false });
+    }
   },
 
   signIn: async (username, password, remember) => {

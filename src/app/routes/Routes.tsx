@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { startSignIn } from '@/stores/startSignIn';
 import { useAuthStore } from '@/stores/useAuthStore';
 
 import { ScreenFrame, ScreenLoading } from '@/components/ScreenLoading';
@@ -20,7 +21,7 @@ export function Routes() {
     // Once per app start, however often the gate redraws.
     if (started.current) return;
     started.current = true;
-    void useAuthStore.getState().initializeAuth();
+    void startSignIn();
   }, []);
 
   if (loading) return stackShown ? <ScreenLoading /> : <ScreenFrame />;

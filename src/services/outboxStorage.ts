@@ -75,7 +75,9 @@ export function createOutboxStorage(): OutboxStorage {
     },
     deletePhoto,
     async removeStrayPhotos() {
-      const rows = await (await open()).getAllAsync<{ id: string }>('SELECT id FROM outbox_entries');
+      const rows = await (
+        await open()
+      ).getAllAsync<{ id: string }>('SELECT id FROM outbox_entries');
       const named = new Set(rows.map((row) => row.id));
       for (const kept of photoFolder().list()) {
         if (kept instanceof File && !named.has(kept.name)) kept.delete();

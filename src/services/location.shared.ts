@@ -14,6 +14,8 @@ export interface LocationAdapter {
   requestPermission(): Promise<string>;
   /** The current position at balanced accuracy; fails when none can be read. */
   getCurrentPosition(): Promise<Coordinates>;
+  /** The last position the device read, if it is at most `maxAgeMs` old; null otherwise. */
+  getLastKnownPosition(maxAgeMs: number): Promise<Coordinates | null>;
 }
 
 function isFiniteNumber(value: unknown): value is number {

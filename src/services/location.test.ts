@@ -7,6 +7,7 @@ jest.mock('expo-location', () => ({
   getForegroundPermissionsAsync: jest.fn(),
   requestForegroundPermissionsAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
+  getLastKnownPositionAsync: jest.fn(),
 }));
 
 const expoLocation = jest.mocked(Location);
@@ -37,6 +38,19 @@ describe('location adapter', () => {
   it("keeps the message of a browser's position error, which is no Error", async () => {
     expoLocation.getCurrentPositionAsync.mockRejectedValue({ code: 1, message: 'User denied' });
     await expect(location.getCurrentPosition()).rejects.toEqual(new Error('User denied'));
+  });
+
+  it.each([
+    [
+      'a reading within the age',
+      { coords: { latitude: -23.56, longitude: -46.7 } },
+      { latitude: -23.56, longitude: -46.7 },
+    ],
+    ['none that recent', null, null],
+  ])('gives the last known position: %s', async (_, reading, expected) => {
+    expoLocation.getLastKnownPositionAsync.mockResolvedValue(reading as Location.LocationObject);
+    await expect(location.getLastKnownPosition(900_000)).resolves.toEqual(expected);
+    expect(expoLocation.getLastKnownPositionAsync).toHaveBeenCalledWith({ maxAge: 900_000 });
   });
 
   it.each([

@@ -2,6 +2,7 @@ import {
   Accuracy,
   getCurrentPositionAsync,
   getForegroundPermissionsAsync,
+  getLastKnownPositionAsync,
   requestForegroundPermissionsAsync,
 } from 'expo-location';
 
@@ -22,5 +23,9 @@ export const location = {
     } catch (failure) {
       throw asError(failure);
     }
+  },
+  async getLastKnownPosition(maxAgeMs) {
+    const reading = await getLastKnownPositionAsync({ maxAge: maxAgeMs });
+    return reading ? coordinatesOf(reading) : null;
   },
 } satisfies LocationAdapter;

@@ -151,6 +151,25 @@ describe('position', () => {
       cachedAgo(1000);
       await expect(location.getCurrentPosition()).resolves.toEqual(CACHED);
     });
+    // The browser's rule for a time limit of 0: only a kept reading can answer, or it fails.
+    const keptAgo = (ageMs: number | null) =>
+      getCurrentPosition.mockImplementation(
+        (resolve: (position: unknown) => void, reject: (error: unknown) => void, options) => {
+          const { maximumAge = 0, timeout } = options;
+          if (ageMs !== null && ageMs <= maximumAge) resolve({ coords: CACHED, timestamp: 0 });
+          else if (timeout === 0) reject({ code: TIMEOUT, message: 'Timeout expired' });
+          else resolve({ coords: FRESH, timestamp: 0 });
+        },
+      );
+
+    it.each([
+      ['ten minutes old, within 15', 10 * 60 * 1000, CACHED],
+      ['twenty minutes old, past 15', 20 * 60 * 1000, null],
+      ['none kept', null, null],
+    ])('the last known one, %s, without reading anew', async (_, ageMs, expected) => {
+      keptAgo(ageMs);
+      await expect(location.getLastKnownPosition(15 * 60 * 1000)).resolves.toEqual(expected);
+    });
   });
 
   it('fails on a reading without numeric coordinates', async () => {

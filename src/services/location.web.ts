@@ -33,12 +33,15 @@ const MAXIMUM_AGE_MS = 3000;
  * browser's own limit also ends the first reading, which asks for the permission: it counts
  * from the grant, so the prompt may stay open as long as the user likes.
  */
-function readPosition(): Promise<GeolocationPosition> {
+function readPosition(
+  maximumAge = MAXIMUM_AGE_MS,
+  timeout = POSITION_TIME_LIMIT_MS,
+): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) =>
     navigator.geolocation.getCurrentPosition(resolve, reject, {
       enableHighAccuracy: false,
-      maximumAge: MAXIMUM_AGE_MS,
-      timeout: POSITION_TIME_LIMIT_MS,
+      maximumAge,
+      timeout,
     }),
   );
 }
@@ -62,4 +65,7 @@ export const location = {
       throw asError(failure);
     }
   },
+  // With no time to read anew, the browser answers only from a reading it keeps.
+  getLastKnownPosition: (maxAgeMs) =>
+    readPosition(maxAgeMs, 0).then(coordinatesOf, () => null),
 } satisfies LocationAdapter;

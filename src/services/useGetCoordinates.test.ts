@@ -13,6 +13,7 @@ jest.mock('@/services/location', () => ({
     getPermissionStatus: jest.fn(),
     requestPermission: jest.fn(),
     getCurrentPosition: jest.fn(),
+    getLastKnownPosition: jest.fn(),
   },
 }));
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
@@ -47,6 +48,7 @@ beforeEach(() => {
   adapter.getPermissionStatus.mockResolvedValue('granted');
   adapter.requestPermission.mockResolvedValue('granted');
   adapter.getCurrentPosition.mockResolvedValue(SAO_PAULO);
+  adapter.getLastKnownPosition.mockResolvedValue(null);
 });
 
 afterEach(() => {
@@ -180,6 +182,43 @@ describe('permission refused', () => {
   });
 });
 
+// In a basement the first reading fails though the permission is held: the device's last
+// position stands in for it when it is recent.
+describe('a reading without a fix, the permission held', () => {
+  const FIFTEEN_MINUTES = 15 * 60 * 1000;
+  const PINHEIROS = { latitude: -23.5614, longitude: -46.7016 };
+
+  it.each([
+    ['fails', () => adapter.getCurrentPosition.mockRejectedValue(new Error('No fix'))],
+    ['never ends', () => adapter.getCurrentPosition.mockReturnValue(new Promise(() => undefined))],
+  ])('that %s takes the last position the device read in the last 15 minutes', async (_, play) => {
+    jest.useFakeTimers();
+    play();
+    adapter.getLastKnownPosition.mockResolvedValue(PINHEIROS);
+    const { result } = renderCoordinates();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(POSITION_TIME_LIMIT_MS);
+    });
+
+    expect(stateOf(result)).toEqual(LOCATED);
+    expect(adapter.getLastKnownPosition).toHaveBeenCalledWith(FIFTEEN_MINUTES);
+    expect(useAuthStore.getState().user).toMatchObject(PINHEIROS);
+  });
+
+  it('with none that recent, shows the location view and logs the reading’s failure', async () => {
+    adapter.getCurrentPosition.mockRejectedValue(new Error('No fix'));
+    const { result } = renderCoordinates();
+    await waitFor(() => expect(stateOf(result)).toEqual(FAILED));
+    expect(logged).toHaveBeenCalledWith('Erro ao obter localização:', 'No fix');
+    expect(useAuthStore.getState().user.latitude).toBeUndefined();
+  });
+
+  it('a refused permission never reads the last position', async () => {
+    await refusedUntilAlert();
+    expect(adapter.getLastKnownPosition).not.toHaveBeenCalled();
+  });
+});
+
 describe('failures', () => {
   it.each([
     ['reading the status', 'getPermissionStatus'],
@@ -209,6 +248,14 @@ describe('failures', () => {
       await jest.advanceTimersByTimeAsync(1);
     });
     expect(stateOf(result)).toEqual(FAILED);
+  });
+
+  it('a failing last known position leaves the reading’s own failure, logged', async () => {
+    adapter.getCurrentPosition.mockRejectedValue(new Error('Location request timed out'));
+    adapter.getLastKnownPosition.mockRejectedValue(new Error('no provider'));
+    const { result } = renderCoordinates();
+    await waitFor(() => expect(stateOf(result)).toEqual(FAILED));
+    expect(logged).toHaveBeenCalledWith('Erro ao obter localização:', 'Location request timed out');
   });
 
   it('a failing status read in checkPermission reaches the caller and leaves the state', async () => {

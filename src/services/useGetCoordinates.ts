@@ -46,6 +46,12 @@ function isHeld(coordinate: unknown): boolean {
   return typeof coordinate === 'number' && Number.isFinite(coordinate) && coordinate !== 0;
 }
 
+/**
+ * A reading that failed or ran out of time (a basement, a tunnel) falls back on the last one
+ * the device made, if it is this recent: the technician is still where it was taken.
+ */
+const LAST_KNOWN_MAX_AGE_MS = 15 * 60 * 1000;
+
 function readPositionInTime(): Promise<Coordinates> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(
@@ -97,7 +103,13 @@ export function useGetCoordinates() {
         );
         return;
       }
-      const position = await readPositionInTime();
+      const position = await readPositionInTime().catch(async (error: unknown) => {
+        const lastKnown = await location
+          .getLastKnownPosition(LAST_KNOWN_MAX_AGE_MS)
+          .catch(() => null);
+        if (!lastKnown) throw error;
+        return lastKnown;
+      });
       updateUserCoordinates(position.latitude, position.longitude);
       setState(LOCATED);
     } catch (error) {

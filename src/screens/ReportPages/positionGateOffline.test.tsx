@@ -22,6 +22,7 @@ jest.mock('@/services/location', () => ({
     getPermissionStatus: jest.fn(),
     requestPermission: jest.fn(),
     getCurrentPosition: jest.fn(),
+    getLastKnownPosition: jest.fn(async () => null),
   },
 }));
 

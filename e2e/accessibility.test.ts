@@ -128,7 +128,7 @@ test.describe('progress bars', () => {
     await byName(page, 'Parar').click();
     await service.release('GET_QUESTIONS_BY_REF');
     await expect(
-      page.getByRole('progressbar', { name: /^Download parado: \d+ de \d+ baixados\.$/ }),
+      page.getByRole('progressbar', { name: /^Download interrompido: \d+ de \d+ baixados\.$/ }),
     ).toBeVisible();
     expect(await audit(page)).toEqual(CLEAN);
   });

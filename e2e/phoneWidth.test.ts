@@ -113,7 +113,7 @@ for (const width of [360, 390]) {
       await byName(page, 'Parar').click();
       await service.release('GET_QUESTIONS_BY_REF');
 
-      const status = page.getByText(/^Download parado: \d+ de \d+ baixados\.$/);
+      const status = page.getByText(/^Download interrompido: \d+ de \d+ baixados\.$/);
       const resume = byName(page, 'Continuar download');
       await expect(status).toBeVisible();
       await expectFitsWidth(page, [status, page.getByRole('progressbar'), resume]);

@@ -8,6 +8,7 @@ import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
+import CircleStop from 'lucide-react-native/icons/circle-stop';
 import Clock from 'lucide-react-native/icons/clock';
 import CloudCheck from 'lucide-react-native/icons/cloud-check';
 import CloudDownload from 'lucide-react-native/icons/cloud-download';
@@ -44,6 +45,7 @@ const icons = {
   ChevronRight,
   CircleAlert,
   CircleCheck,
+  CircleStop,
   Clock,
   CloudCheck,
   CloudDownload,

@@ -11,6 +11,7 @@ export const ICON_GLYPHS = {
   ChevronRight: 0xe06f,
   CircleAlert: 0xe077,
   CircleCheck: 0xe226,
+  CircleStop: 0xe083,
   Clock: 0xe087,
   CloudCheck: 0xe66e,
   CloudDownload: 0xe089,

@@ -15,6 +15,7 @@ export const LUCIDE_ICONS = {
   ChevronRight: 'chevron-right',
   CircleAlert: 'circle-alert',
   CircleCheck: 'circle-check',
+  CircleStop: 'circle-stop',
   Clock: 'clock',
   CloudCheck: 'cloud-check',
   CloudDownload: 'cloud-download',

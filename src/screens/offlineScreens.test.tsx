@@ -381,7 +381,7 @@ describe('downloading the open order for the road', () => {
       .mockRejectedValueOnce(new Error('Request failed with status code 500'));
     renderOrder();
     fireEvent.press(await screen.findByRole('button', { name: 'Baixar para usar sem conexão' }));
-    expect(await screen.findByText('Falha no download: 1 de 2 baixados.')).toBeOnTheScreen();
+    expect(await screen.findByText('Falha no download: 0 de 1 baixados.')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Continuar download' }));
     expect(await screen.findByText('Pronto para usar sem conexão')).toBeOnTheScreen();
@@ -408,7 +408,7 @@ describe('downloading the open order for the road', () => {
       .mockRejectedValue(new Error('QuotaExceededError'));
     const { navigationRef } = renderOrder();
     fireEvent.press(await screen.findByRole('button', { name: 'Baixar para usar sem conexão' }));
-    expect(await screen.findByText('Falha no download: 2 de 2 baixados.')).toBeOnTheScreen();
+    expect(await screen.findByText('Falha no download: 1 de 1 baixados.')).toBeOnTheScreen();
     expect(screen.queryByText('Pronto para usar sem conexão')).toBeNull();
     // The order card, on the screen below.
     expect(
@@ -431,12 +431,79 @@ describe('downloading the open order for the road', () => {
     renderOrder();
     fireEvent.press(await screen.findByRole('button', { name: 'Baixar para usar sem conexão' }));
 
-    const running = await screen.findByRole('progressbar', { name: 'Baixando 1 de 2' });
-    expect(running).toHaveAccessibilityValue({ min: 0, max: 2, now: 1 });
+    const running = await screen.findByRole('progressbar', { name: 'Baixando 0 de 1' });
+    expect(running).toHaveAccessibilityValue({ min: 0, max: 1, now: 0 });
     await act(async () => options.reject(new Error('Request failed with status code 500')));
 
     expect(
-      await screen.findByRole('progressbar', { name: 'Falha no download: 1 de 2 baixados.' }),
-    ).toHaveAccessibilityValue({ min: 0, max: 2, now: 1 });
+      await screen.findByRole('progressbar', { name: 'Falha no download: 0 de 1 baixados.' }),
+    ).toHaveAccessibilityValue({ min: 0, max: 1, now: 0 });
+  });
+
+  it('once complete, says since when it is ready and offers "Atualizar" in place of the download', async () => {
+    renderOrder();
+    fireEvent.press(await screen.findByRole('button', { name: 'Baixar para usar sem conexão' }));
+
+    expect(
+      await screen.findByText(/^Pronto para usar sem conexão · \d\d\/\d\d \d\d:\d\d$/),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Baixar para usar sem conexão' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Atualizar' }));
+    await waitFor(() => expect(getReportQuestions).toHaveBeenCalledTimes(2));
+    expect(await screen.findByRole('button', { name: 'Atualizar' })).toBeOnTheScreen();
+  });
+
+  it('offline, says the download needs the connection and asks nothing', async () => {
+    renderOrder();
+    const download = await screen.findByRole('button', { name: 'Baixar para usar sem conexão' });
+    act(() => onlineManager.setOnline(false));
+    fireEvent.press(download);
+
+    expect(
+      await screen.findByText('Sem conexão. Tente novamente quando estiver online.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/^Falha no download/)).toBeNull();
+    expect(getReportQuestions).not.toHaveBeenCalled();
+  });
+
+  it('a connection lost on the way says so, not that the download failed', async () => {
+    const options = deferred();
+    jest.mocked(getReportOptions).mockReturnValueOnce(options.promise);
+    renderOrder();
+    fireEvent.press(await screen.findByRole('button', { name: 'Baixar para usar sem conexão' }));
+    await screen.findByRole('progressbar', { name: 'Baixando 0 de 1' });
+    act(() => onlineManager.setOnline(false));
+    await act(async () => options.reject(new Error('Network Error')));
+
+    expect(
+      await screen.findByRole('progressbar', {
+        name: 'Sem conexão. Tente novamente quando estiver online.',
+      }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/^Falha no download/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Continuar download' })).toBeOnTheScreen();
+  });
+
+  it('"Parar" ends it as interrupted once the request on its way is back, to be continued', async () => {
+    const questions = deferred();
+    jest.mocked(getReportQuestions).mockReturnValueOnce(questions.promise);
+    renderOrder();
+    fireEvent.press(await screen.findByRole('button', { name: 'Baixar para usar sem conexão' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Parar' }));
+    await act(async () => questions.resolve(SCREENS[2].reply));
+
+    expect(await screen.findByText('Download interrompido: 0 de 1 baixados.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Continuar download' })).toBeOnTheScreen();
+  });
+
+  it("shows the card's mark in capitals, as every card text", async () => {
+    const { navigationRef } = renderOrder();
+    fireEvent.press(await screen.findByRole('button', { name: 'Baixar para usar sem conexão' }));
+    expect(await screen.findByText('Pronto para usar sem conexão')).toBeOnTheScreen();
+    act(() => navigationRef.goBack());
+
+    expect(await screen.findByText(/^Disponível sem conexão/)).toHaveStyle({
+      textTransform: 'uppercase',
+    });
   });
 });

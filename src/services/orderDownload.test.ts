@@ -23,6 +23,7 @@ const PAGES = {
 /** Three items of four questions: 3 question lists and 12 option lists. */
 const QUESTIONS = { questions: { 1: { title: 'a' }, 2: { title: 'b' }, '007': {}, 10: {} } };
 const REQUESTS = 15;
+const ITEMS = 3;
 
 let queryClient: QueryClient;
 let inFlight: number;
@@ -67,7 +68,7 @@ function download(options: { signal?: AbortSignal; since?: number } = {}) {
 describe('downloading an order', () => {
   it("fetches every item's questions and every question's options, four at a time at most", async () => {
     const { outcome, seen } = download();
-    expect(await outcome).toEqual({ status: 'complete', done: REQUESTS, total: REQUESTS });
+    expect(await outcome).toEqual({ status: 'complete', done: ITEMS, total: ITEMS });
     expect(fetchQuestions.mock.calls).toEqual([
       [1001, 'A1'],
       [1001, 'A2'],
@@ -76,9 +77,18 @@ describe('downloading an order', () => {
     expect(fetchOptions).toHaveBeenCalledTimes(12);
     expect(fetchOptions).toHaveBeenCalledWith(1001, 7, 7);
     expect(mostInFlight).toBe(4);
-    expect(seen.at(-1)).toEqual({ done: REQUESTS, total: REQUESTS });
+    expect(seen.at(-1)).toEqual({ done: ITEMS, total: ITEMS });
     expect(isOrderSaved(queryClient, 1001)).toBe(true);
     expect(Object.keys(readLedger(queryClient).downloadedAt)).toEqual(['1001']);
+  });
+
+  it('counts items, their total known from the pages before the first request: it never grows', async () => {
+    const { outcome, seen } = download();
+    await outcome;
+
+    expect(seen[0]).toEqual({ done: 0, total: ITEMS });
+    expect(seen.map(({ total }) => total)).toEqual(seen.map(() => ITEMS));
+    expect(seen.map(({ done }) => done)).toEqual([0, 1, 2, 3]);
   });
 
   it('a failure says how far it got, and resuming asks only for what is missing', async () => {
@@ -94,16 +104,18 @@ describe('downloading an order', () => {
     const failed = await download({ since }).outcome;
     expect(failed.status).toBe('failed');
     expect(failed.done).toBeGreaterThan(0);
-    expect(failed.done).toBeLessThan(REQUESTS);
+    expect(failed.done).toBeLessThan(ITEMS);
+    expect(failed.total).toBe(ITEMS);
     expect(isOrderSaved(queryClient, 1001)).toBe(false);
     expect(readLedger(queryClient).downloadedAt).toEqual({});
 
     const fetchedBefore = fetchQuestions.mock.calls.length + fetchOptions.mock.calls.length;
     const resumed = await download({ since }).outcome;
-    expect(resumed).toEqual({ status: 'complete', done: REQUESTS, total: REQUESTS });
+    expect(resumed).toEqual({ status: 'complete', done: ITEMS, total: ITEMS });
     const fetchedAgain =
       fetchQuestions.mock.calls.length + fetchOptions.mock.calls.length - fetchedBefore;
-    expect(fetchedAgain).toBe(REQUESTS - failed.done);
+    // Every request of the first run got its reply but the one that failed.
+    expect(fetchedAgain).toBe(REQUESTS - (fetchedBefore - 1));
   });
 
   it('fails, unmarked, when the pages cannot be fetched', async () => {
@@ -123,7 +135,7 @@ describe('downloading an order', () => {
     );
     const outcome = await download({ signal: controller.signal }).outcome;
     expect(outcome.status).toBe('stopped');
-    expect(outcome.done).toBeLessThan(REQUESTS);
+    expect(outcome.done).toBeLessThan(ITEMS);
     expect(readLedger(queryClient).downloadedAt).toEqual({});
   });
 });
@@ -165,7 +177,7 @@ describe('replies of an odd shape', () => {
       if (question === null) throw new Error('Request failed with status code 500');
       return { options: [] };
     });
-    expect(await download().outcome).toEqual({ status: 'complete', done: 6, total: 6 });
+    expect(await download().outcome).toEqual({ status: 'complete', done: 3, total: 3 });
     expect(fetchOptions.mock.calls.map(([, , question]) => question)).toEqual([1, 1, 1]);
     expect(isOrderSaved(queryClient, 1001)).toBe(true);
   });
@@ -174,7 +186,7 @@ describe('replies of an odd shape', () => {
     fetchPages.mockResolvedValue({
       Cozinha: { itens: [{ refcod: 'A1' }, { itemTitle: 'Sem código' }, { refcod: true }, 'x'] },
     });
-    expect(await download().outcome).toEqual({ status: 'complete', done: 5, total: 5 });
+    expect(await download().outcome).toEqual({ status: 'complete', done: 1, total: 1 });
     expect(fetchQuestions.mock.calls).toEqual([[1001, 'A1']]);
     expect(isOrderSaved(queryClient, 1001)).toBe(true);
   });
@@ -246,7 +258,7 @@ describe('keeping the downloaded order on the device', () => {
       .spyOn(savedCopyStorage, 'setItem')
       .mockRejectedValue(new Error('database or disk is full'));
 
-    expect(await download().outcome).toEqual({ status: 'failed', done: REQUESTS, total: REQUESTS });
+    expect(await download().outcome).toEqual({ status: 'failed', done: ITEMS, total: ITEMS });
     expect(readLedger(queryClient).downloadedAt).toEqual(before);
     expect(logged).toHaveBeenCalledWith(expect.any(String), 'database or disk is full');
   });

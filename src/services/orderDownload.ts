@@ -14,9 +14,9 @@ import { writeSavedCopyNow } from './savedCopy';
 export const DOWNLOAD_CONCURRENCY = 4;
 
 export interface DownloadProgress {
-  /** Question lists and option lists in the cache so far. */
+  /** Items whose questions and every question's options are in the cache. */
   done: number;
-  /** Those known so far: every item's questions, and the options of every question seen. */
+  /** The order's items, known from its pages before any item is asked for: it never grows. */
   total: number;
 }
 
@@ -93,14 +93,25 @@ export async function downloadOrder(
   const addTasks = (tasks: (() => Promise<void>)[]) => {
     // One at a time: spread as arguments, a list of some 100,000 overflows the stack.
     for (const task of tasks) queue.push(task);
-    progress.total += tasks.length;
   };
+  const itemDone = () => {
+    progress.done += 1;
+    onProgress({ ...progress });
+  };
+  const items = itemsOf(pages);
+  progress.total = items.length;
   addTasks(
-    itemsOf(pages).map((refcod) => async () => {
-      const questions = await fetchEntry(queryDefinitions.reportQuestions(reportId, refcod));
+    items.map((refcod) => async () => {
+      const questionIds = questionIdsOf(
+        await fetchEntry(queryDefinitions.reportQuestions(reportId, refcod)),
+      );
+      if (questionIds.length === 0) itemDone();
+      let left = questionIds.length;
       addTasks(
-        questionIdsOf(questions).map((questionId) => async () => {
+        questionIds.map((questionId) => async () => {
           await fetchEntry(queryDefinitions.reportOptions(reportId, refcod, questionId));
+          left -= 1;
+          if (left === 0) itemDone();
         }),
       );
     }),
@@ -120,15 +131,9 @@ export async function downloadOrder(
         const task = queue.shift()!;
         running += 1;
         task()
-          .then(
-            () => {
-              progress.done += 1;
-              onProgress({ ...progress });
-            },
-            () => {
-              failed = true;
-            },
-          )
+          .catch(() => {
+            failed = true;
+          })
           .finally(() => {
             running -= 1;
             pump();

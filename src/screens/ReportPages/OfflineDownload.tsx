@@ -2,31 +2,45 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Id } from '@/api/types';
 import { Icon } from '@/components';
+import type { IconName } from '@/components/iconNames';
+import { OFFLINE_COMMAND_MESSAGE } from '@/components/onlineOnly';
 import { colors } from '@/components/colors';
 import { fonts } from '@/components/fonts';
+import { formatDayAndTime } from '@/utils/dataTime';
 
 import { useOrderDownload, type DownloadState } from './useOrderDownload';
 
 function statusText(state: Exclude<DownloadState, { phase: 'idle' }>): string {
   const count = `${state.done} de ${state.total}`;
   if (state.phase === 'running') return `Baixando ${count}`;
-  if (state.phase === 'stopped') return `Download parado: ${count} baixados.`;
+  if (state.offline) return OFFLINE_COMMAND_MESSAGE;
+  if (state.phase === 'stopped') return `Download interrompido: ${count} baixados.`;
   return `Falha no download: ${count} baixados.`;
 }
 
 /** "Baixar para usar sem conexão": the whole checklist of the open order into the saved copy. */
 export function OfflineDownload({ reportId }: { reportId: Id | null }) {
-  const { state, start, resume, stop } = useOrderDownload(reportId);
-  const action =
+  const { state, savedAt, start, resume, stop } = useOrderDownload(reportId);
+  const action: { title: string; icon: IconName; onPress: () => void } =
     state.phase === 'running'
-      ? { title: 'Parar', onPress: stop }
-      : state.phase === 'idle'
-        ? { title: 'Baixar para usar sem conexão', onPress: start }
-        : { title: 'Continuar download', onPress: resume };
+      ? { title: 'Parar', icon: 'CircleStop', onPress: stop }
+      : state.phase !== 'idle'
+        ? { title: 'Continuar download', icon: 'CloudDownload', onPress: resume }
+        : savedAt !== undefined
+          ? { title: 'Atualizar', icon: 'CloudDownload', onPress: start }
+          : { title: 'Baixar para usar sem conexão', icon: 'CloudDownload', onPress: start };
   const share = state.phase === 'idle' || state.total === 0 ? 0 : state.done / state.total;
 
   return (
     <View style={styles.box}>
+      {state.phase === 'idle' && savedAt !== undefined && (
+        <View style={styles.ready}>
+          <Icon name="CloudCheck" size={16} color={colors.darkGrey} />
+          <Text style={styles.text}>
+            {`Pronto para usar sem conexão · ${formatDayAndTime(savedAt)}`}
+          </Text>
+        </View>
+      )}
       {state.phase !== 'idle' && (
         <>
           <Text style={[styles.text, state.phase === 'failed' && styles.failed]}>
@@ -47,7 +61,7 @@ export function OfflineDownload({ reportId }: { reportId: Id | null }) {
         </>
       )}
       <Pressable accessibilityRole="button" onPress={action.onPress} style={styles.button}>
-        <Icon name="CloudDownload" size={18} color={colors.darkGrey} />
+        <Icon name={action.icon} size={18} color={colors.darkGrey} />
         <Text style={styles.buttonText}>{action.title}</Text>
       </Pressable>
     </View>
@@ -56,6 +70,7 @@ export function OfflineDownload({ reportId }: { reportId: Id | null }) {
 
 const styles = StyleSheet.create({
   box: { gap: 6, paddingVertical: 8 },
+  ready: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   text: { fontFamily: fonts.medium, fontSize: 13, color: colors.darkGrey },
   failed: { color: colors.error },
   track: { height: 6, borderRadius: 3, backgroundColor: colors.spinnerTrack, overflow: 'hidden' },

@@ -131,6 +131,7 @@ const savedText: TextStyle = {
   flex: 1,
   fontFamily: fonts.medium,
   fontSize: 12,
+  textTransform: 'uppercase',
   color: colors.grey,
 };
 

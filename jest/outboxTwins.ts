@@ -7,6 +7,7 @@ import { IDBFactory } from 'fake-indexeddb';
 
 import type { OutboxStorage } from '@/services/outboxStorage.shared';
 
+import { fillOrigin } from './fullOrigin';
 import { memoryOutboxDisk, createMemoryOutboxStorage } from './memoryOutboxStorage';
 import { phoneDisk } from './phoneDisk';
 
@@ -122,17 +123,7 @@ export const webOutboxTwin: OutboxTwin = {
     // An answer without its answer, as no version writes.
     (await webRecords('entries')).put({ id, userId: 7, createdAt: 0, kind: 'answer' });
   },
-  refuseWrites() {
-    // A full origin fails a write as it commits, after its request succeeded.
-    const originalPut = IDBObjectStore.prototype.put;
-    const put = jest.spyOn(IDBObjectStore.prototype, 'put');
-    put.mockImplementation(function (this: IDBObjectStore, ...args) {
-      const made = originalPut.apply(this, args);
-      made.addEventListener('success', () => made.transaction?.abort());
-      return made;
-    });
-    return () => put.mockRestore();
-  },
+  refuseWrites: fillOrigin,
 };
 
 let memoryDisk = memoryOutboxDisk();

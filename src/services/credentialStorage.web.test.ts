@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { IDBFactory } from 'fake-indexeddb';
 import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 
+import { fillOrigin } from '@test/fullOrigin';
 import { localService } from '@test/localService';
 
 import {
@@ -151,17 +152,11 @@ describe('web credential storage', () => {
 
   // A full origin (the outbox's photos) fails the write as it commits, after the put succeeded.
   it('a write the browser cannot commit fails, and is not told kept', async () => {
-    const originalPut = IDBObjectStore.prototype.put;
-    const put = jest.spyOn(IDBObjectStore.prototype, 'put');
-    put.mockImplementation(function (this: IDBObjectStore, ...args) {
-      const made = originalPut.apply(this, args);
-      made.addEventListener('success', () => made.transaction?.abort());
-      return made;
-    });
+    const undo = fillOrigin();
     try {
       await expect(credentialStorage.setItem('password', PASSWORD)).rejects.toBeDefined();
     } finally {
-      put.mockRestore();
+      undo();
     }
     expect(await credentialStorage.getItem('password')).toBeNull();
   });

@@ -10,6 +10,7 @@ import Database from 'better-sqlite3';
 import { IDBFactory } from 'fake-indexeddb';
 
 import { keepBrowserObjects } from '@test/browserObjects';
+import { fillOrigin } from '@test/fullOrigin';
 import { createMemoryCredentialStorage, createMemoryStorage } from '@test/memoryStorage';
 import { lockKeystore } from '@test/nativeSecureStore';
 import { phoneDisk } from '@test/phoneDisk';
@@ -104,18 +105,6 @@ function lockDatabase(name: string) {
   };
 }
 
-// A full origin fails a write as it commits, after its request succeeded.
-function fullOrigin() {
-  const originalPut = IDBObjectStore.prototype.put;
-  const put = jest.spyOn(IDBObjectStore.prototype, 'put');
-  put.mockImplementation(function (this: IDBObjectStore, ...args) {
-    const made = originalPut.apply(this, args);
-    made.addEventListener('success', () => made.transaction?.abort());
-    return made;
-  });
-  return () => put.mockRestore();
-}
-
 const freshBrowser = () => {
   globalThis.indexedDB = new IDBFactory();
 };
@@ -142,7 +131,7 @@ const savedCopyTwins: StorageTwin[] = [
       isolated<typeof import('./savedCopyStorage.web')>('./savedCopyStorage.web').savedCopyStorage,
     {
       fresh: freshBrowser,
-      refuseWrites: fullOrigin,
+      refuseWrites: fillOrigin,
       async storeUnreadable(key) {
         const database = await new Promise<IDBDatabase>((resolve) => {
           const opening = indexedDB.open('os-tecnico-saved-copies');
@@ -192,7 +181,7 @@ const twins: StorageTwin[] = [
     () =>
       isolated<typeof import('./credentialStorage.web')>('./credentialStorage.web')
         .credentialStorage,
-    { fresh: freshBrowser, refuseWrites: fullOrigin },
+    { fresh: freshBrowser, refuseWrites: fillOrigin },
   ),
   memoryTwin('credentials, stand-in (in memory)', createMemoryCredentialStorage),
 ];

@@ -1,4 +1,5 @@
 import {
+  isStrayPhoto,
   oldestFirst,
   readStoredEntry,
   skipUnreadable,
@@ -50,7 +51,8 @@ export function createMemoryOutboxStorage(disk = memoryOutboxDisk()): OutboxStor
     deletePhoto: (id) => write(() => disk.photos.delete(id)),
     removeStrayPhotos: () =>
       write(() => {
-        for (const id of disk.photos.keys()) if (!disk.entries.has(id)) disk.photos.delete(id);
+        const named = new Set(disk.entries.keys());
+        for (const id of disk.photos.keys()) if (isStrayPhoto(id, named)) disk.photos.delete(id);
       }),
   };
 }

@@ -7,6 +7,7 @@ import type { AnswerVariables, Id, ImageAnswer, UploadVariables } from '@/api/ty
 import { retryPause } from './outboxRetry';
 import {
   isAnswering,
+  newEntryId,
   type OutboxEntry,
   type OutboxEntryState,
   type OutboxLabels,
@@ -122,11 +123,6 @@ export function createOutbox(deps: OutboxDependencies) {
   const held: OptionPlace[] = [];
   /** A send asked for while an entry was on its way, as when a quiet sign-in is taken. */
   let askedMeanwhile = false;
-  /**
-   * Photos left without an entry by an app closed mid-way are deleted at the first opening,
-   * before any entry can be on its way to storage.
-   */
-  let strayPhotosRemoved: Promise<void> | null = null;
 
   const clearTimer = () => {
     if (timer !== null) clearTimeout(timer);
@@ -274,8 +270,8 @@ export function createOutbox(deps: OutboxDependencies) {
       failuresInARow = 0;
       set({ userId, entries: [] });
       loading = (async () => {
-        strayPhotosRemoved ??= deps.storage.removeStrayPhotos().catch(logFailure);
-        await strayPhotosRemoved;
+        // Photos an app closed mid-way left without their entry.
+        await deps.storage.removeStrayPhotos().catch(logFailure);
         if (userId === null) return;
         const entries = await deps.storage.list(userId);
         if (get().userId === userId) set({ entries });
@@ -303,10 +299,7 @@ export function createOutbox(deps: OutboxDependencies) {
       // Strictly after the newest held, so that the order of making is the order of sending.
       const createdAt = Math.max(now(), (ownersEntries().at(-1)?.createdAt ?? 0) + 1);
       sequence += 1;
-      // Unique across users and restarts: the time, this run's count and a random part.
-      const id = [createdAt, sequence, Math.random().toString(36).slice(2, 10)]
-        .map((part) => part.toString(36))
-        .join('-');
+      const id = newEntryId(createdAt, sequence);
       const base = { id, userId, createdAt, state: 'waiting' as const };
       let entry: OutboxEntry;
       if (input.kind === 'startFill') {

@@ -82,6 +82,7 @@ describe('the app killed and started again', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(await phoneOutboxTwin.keptPhotos()).toHaveLength(1);
 
+    await jest.advanceTimersByTimeAsync(2 * 60_000);
     await startApp(phoneOutboxTwin.restart()).outbox.open(ALICE);
 
     expect(await phoneOutboxTwin.keptPhotos()).toEqual([]);

@@ -8,7 +8,12 @@ import 'fake-indexeddb/auto';
 import { outboxTwins } from '@test/outboxTwins';
 import { keepBrowserObjects } from '@test/browserObjects';
 
-import type { AnswerEntry, OutboxEntry, PhotoEntry } from './outboxStorage.shared';
+import {
+  newEntryId,
+  type AnswerEntry,
+  type OutboxEntry,
+  type PhotoEntry,
+} from './outboxStorage.shared';
 
 jest.unmock('@/services/outboxStorage');
 keepBrowserObjects();
@@ -161,16 +166,22 @@ describe.each(outboxTwins)('the outbox storage: $name', (twin) => {
       expect(ids(await storage.list(ALICE))).toEqual(['b']);
     });
 
-    it('a photo kept without its entry (the app closed between the two) is removed, the others stay', async () => {
-      await storage.keepPhoto('sem-entrada', twin.photoSource(PHOTO_BYTES).uri);
-      await storage.keepPhoto('b', twin.photoSource(PHOTO_BYTES).uri);
-      await storage.save(photo('b', 1));
+    it('a photo left without its entry (the app closed between the two) goes a minute on; the others stay', async () => {
+      const now = Date.now();
+      const lone = newEntryId(now - 2 * 60_000, 1);
+      // Its entry may be on its way from another tab, or from the background task.
+      const justMade = newEntryId(now, 2);
+      const withEntry = newEntryId(now - 2 * 60_000, 3);
+      for (const id of [lone, justMade, withEntry]) {
+        await storage.keepPhoto(id, twin.photoSource(PHOTO_BYTES).uri);
+      }
+      await storage.save(photo(withEntry, 1));
 
       const restarted = twin.restart();
       await restarted.removeStrayPhotos();
 
-      expect(await twin.keptPhotos()).toEqual(['b']);
-      const { uri } = await restarted.openPhoto('b');
+      expect(await twin.keptPhotos()).toEqual([justMade, withEntry].sort());
+      const { uri } = await restarted.openPhoto(withEntry);
       expect(await twin.readPhoto(uri)).toEqual(PHOTO_BYTES);
     });
   });

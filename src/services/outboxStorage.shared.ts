@@ -71,10 +71,29 @@ export interface OutboxStorage {
   openPhoto(id: string): Promise<{ uri: string; release: () => void }>;
   deletePhoto(id: string): Promise<void>;
   /**
-   * Deletes the kept photos no entry names: the app was closed between a photo's copy and its
-   * entry's write. Only before any entry is being added, or it could take that one's photo.
+   * Deletes the kept photos no entry names (the app was closed between a photo's copy and its
+   * entry's write), once they are old enough that no entry of theirs can still be on its way.
    */
   removeStrayPhotos(): Promise<void>;
+}
+
+/** Unique across users and restarts: the time it was made, this run's count and a random part. */
+export function newEntryId(createdAt: number, sequence: number): string {
+  return [createdAt, sequence, Math.random().toString(36).slice(2, 10)]
+    .map((part) => part.toString(36))
+    .join('-');
+}
+
+/**
+ * A photo whose entry is being written elsewhere (another tab, the background task beside the
+ * app) is not stray yet: only one without an entry a minute after it was made.
+ */
+const STRAY_AFTER_MS = 60_000;
+
+/** Whether the photo kept under `id` has no entry and will get none. */
+export function isStrayPhoto(id: string, named: ReadonlySet<string>, now = Date.now()): boolean {
+  const madeAt = parseInt(id.split('-')[0], 36);
+  return !named.has(id) && now - madeAt > STRAY_AFTER_MS;
 }
 
 /** Oldest first; entries made in the same millisecond by their id, as SQLite orders text. */

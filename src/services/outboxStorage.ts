@@ -2,7 +2,12 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { normalizeUriForAndroid } from '@/api/imageUpload';
 
-import { readStoredEntry, skipUnreadable, type OutboxStorage } from './outboxStorage.shared';
+import {
+  isStrayPhoto,
+  readStoredEntry,
+  skipUnreadable,
+  type OutboxStorage,
+} from './outboxStorage.shared';
 import { lazySqliteDatabase } from './sqliteDatabase';
 
 export type { OutboxEntry, OutboxStorage } from './outboxStorage.shared';
@@ -80,7 +85,7 @@ export function createOutboxStorage(): OutboxStorage {
       ).getAllAsync<{ id: string }>('SELECT id FROM outbox_entries');
       const named = new Set(rows.map((row) => row.id));
       for (const kept of photoFolder().list()) {
-        if (kept instanceof File && !named.has(kept.name)) kept.delete();
+        if (kept instanceof File && isStrayPhoto(kept.name, named)) kept.delete();
       }
     },
   } satisfies OutboxStorage;

@@ -1,5 +1,6 @@
 import { idbRequest, idbWrite, lazyIndexedDb } from './indexedDb.web';
 import {
+  isStrayPhoto,
   oldestFirst,
   readStoredEntry,
   skipUnreadable,
@@ -73,7 +74,8 @@ export function createOutboxStorage(): OutboxStorage {
         idbRequest(transaction.objectStore(ENTRIES).getAllKeys()),
         idbRequest(transaction.objectStore(PHOTOS).getAllKeys()),
       ]);
-      const stray = kept.filter((id) => !named.includes(id));
+      const entries = new Set(named.map(String));
+      const stray = kept.filter((id) => isStrayPhoto(String(id), entries));
       if (stray.length > 0) {
         await write([PHOTOS], (t) => stray.forEach((id) => t.objectStore(PHOTOS).delete(id)));
       }

@@ -6,7 +6,7 @@ import type { RegisterBackgroundSend } from './backgroundSend.shared';
 import { startSignIn } from './startSignIn';
 import { useAuthStore } from './useAuthStore';
 
-export const BACKGROUND_SEND_TASK = 'enviar-respostas-guardadas';
+const BACKGROUND_SEND_TASK = 'enviar-respostas-guardadas';
 // The shortest the systems allow.
 const MINIMUM_INTERVAL_MINUTES = 15;
 

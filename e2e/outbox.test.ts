@@ -8,6 +8,7 @@ import {
 import { SAO_PAULO } from './support/walk';
 import { ACCOUNTS, expect, fieldsOf, signIn, test } from './support/fixtures';
 import { cutEndpoint, ENDPOINT } from './support/offline';
+import { storedEntries } from './support/storage';
 
 /** Where the technician is when the signal comes back: the answer keeps the first place. */
 const CAMPINAS = { latitude: -22.9056391, longitude: -47.0608868 };
@@ -66,30 +67,6 @@ async function keepTextAnswerOffline(page: Page, context: BrowserContext) {
 /** The screens below the top one stay in the page, hidden: only what is in view counts. */
 const inView = (page: Page, text: string | RegExp) =>
   page.getByText(text).filter({ visible: true });
-
-/** What the web outbox holds, read straight from IndexedDB (after the app created it). */
-function storedEntries(page: Page) {
-  return page.evaluate(
-    () =>
-      new Promise<{ userId: number; state: string; answer: string }[]>((resolve, reject) => {
-        const opening = indexedDB.open('os-tecnico-outbox');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const all = opening.result.transaction('entries').objectStore('entries').getAll();
-          all.onsuccess = () => {
-            opening.result.close();
-            resolve(
-              all.result.map((entry) => ({
-                userId: entry.userId,
-                state: entry.state,
-                answer: entry.answer.answer,
-              })),
-            );
-          };
-        };
-      }),
-  );
-}
 
 /** The app restarts with the endpoint still cut; later the signal returns and the user signs in. */
 async function reloadThenSignIn(page: Page, context: BrowserContext) {

@@ -199,4 +199,3 @@ test.describe('a new export', () => {
     expect(await service.requests('sendSOresponse')).toHaveLength(1);
   });
 });
-

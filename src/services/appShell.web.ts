@@ -23,7 +23,8 @@ let updateAsked = false;
 
 export const appShell = {
   start: (onUpdateWaiting) => {
-    if (workbox || !('serviceWorker' in navigator) || !isSafeOrigin(window.location)) return;
+    const supported = typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
+    if (workbox || !supported || !isSafeOrigin(window.location)) return;
     workbox = new Workbox(WORKER_URL);
     const shell = workbox;
     shell.addEventListener('waiting', onUpdateWaiting);

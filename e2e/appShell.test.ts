@@ -14,6 +14,7 @@ import {
   notice,
   walkToUnseenOptions,
 } from './support/offline';
+import { expectApart, expectFitsWidth } from './support/layout';
 import { storedEntries } from './support/storage';
 
 /*
@@ -149,6 +150,14 @@ test.describe('a new export', () => {
 
     await expect(page.getByText(UPDATE)).toBeVisible();
     expect(await samePageRunning(page)).toBe(true);
+    for (const width of [360, 390, 1280]) {
+      await page.setViewportSize({ width, height: 800 });
+      const notice = [page.getByText(UPDATE), byName(page, 'Atualizar')] as const;
+      await expectFitsWidth(page, [...notice]);
+      await expectApart(...notice);
+      // Below the screen, never over its last button.
+      await expectApart(byName(page, 'Feito!'), notice[1]);
+    }
     // The old worker still in charge while the site holds another export: a new page opens.
     const other = await context.newPage();
     await other.goto('/');

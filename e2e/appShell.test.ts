@@ -8,9 +8,9 @@ import { SAO_PAULO, byName, goBack, greeting } from './support/walk';
 import { expect, fieldsOf, test } from './support/fixtures';
 import {
   answerOhms,
+  answerOhmsKept,
   cutEndpoint,
   downloadOrder1001,
-  KEPT,
   notice,
   walkToUnseenOptions,
 } from './support/offline';
@@ -89,11 +89,7 @@ test.describe('the app kept in the browser', () => {
     await expect(greeting(page)).toBeVisible();
     await expect(notice(page)).toBeVisible();
     await walkToUnseenOptions(page);
-    await answerOhms(page, '4,8');
-    await expect(page.getByRole('alert').filter({ hasText: KEPT }).first()).toBeVisible();
-    await expect(page.getByRole('button', { name: /^Valor em ohms/ })).toContainText(
-      'Aguardando envio',
-    );
+    await answerOhmsKept(page, '4,8');
     expect(await service.requests('sendSOresponse')).toHaveLength(0);
 
     await context.setOffline(false);
@@ -141,8 +137,7 @@ test.describe('a new export', () => {
     // Every page of the browser: another one signed in would send the entry.
     await cutEndpoint(context);
     await walkToUnseenOptions(page);
-    await answerOhms(page, '5,2');
-    await expect(page.getByRole('alert').filter({ hasText: KEPT }).first()).toBeVisible();
+    await answerOhmsKept(page, '5,2');
     await markRunningPage(page);
 
     await serveSecondExport();

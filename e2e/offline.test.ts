@@ -1,11 +1,10 @@
 import { SAO_PAULO, chooseOrder, expectToast, goBack, greeting } from './support/walk';
 import { ACCOUNTS, answerNextDialog, expect, fieldsOf, signIn, test } from './support/fixtures';
 import {
-  answerOhms,
+  answerOhmsKept,
   cutEndpoint,
   downloadOrder1001,
   ENDPOINT,
-  KEPT,
   notice,
   savedCopyHolds,
   signInRemembered,
@@ -52,11 +51,7 @@ test.describe('without a connection', () => {
     await expect(greeting(page)).toBeVisible();
     await walkToUnseenOptions(page);
 
-    await answerOhms(page, '5,2');
-    await expect(page.getByRole('alert').filter({ hasText: KEPT }).first()).toBeVisible();
-    await expect(page.getByRole('button', { name: /^Valor em ohms/ })).toContainText(
-      'Aguardando envio',
-    );
+    await answerOhmsKept(page, '5,2');
     const cut = (await service.requests()).length;
 
     await service.clearFaults();

@@ -7,14 +7,13 @@ import {
 } from './support/answers';
 import { SAO_PAULO } from './support/walk';
 import { ACCOUNTS, expect, fieldsOf, signIn, test } from './support/fixtures';
-import { cutEndpoint, ENDPOINT } from './support/offline';
+import { cutEndpoint, ENDPOINT, KEPT } from './support/offline';
 import { storedEntries } from './support/storage';
 
 /** Where the technician is when the signal comes back: the answer keeps the first place. */
 const CAMPINAS = { latitude: -22.9056391, longitude: -47.0608868 };
 const FULFILLED = 'rgb(46, 125, 50)';
 const INFO = 'rgb(21, 101, 192)';
-const KEPT = 'Sem conexão. Resposta guardada no aparelho e enviada assim que a conexão voltar.';
 const TEXT = 'Troca do disjuntor geral';
 
 test.use({ geolocation: SAO_PAULO, permissions: ['geolocation'] });

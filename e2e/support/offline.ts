@@ -63,3 +63,12 @@ export async function downloadOrder1001(page: Page) {
   // An option list of an item never opened on screen.
   await savedCopyHolds(page, 'Valor em ohms');
 }
+
+/** The same with no way to the service: kept on the device, and shown waiting. */
+export async function answerOhmsKept(page: Page, value: string) {
+  await answerOhms(page, value);
+  await expect(page.getByRole('alert').filter({ hasText: KEPT }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Valor em ohms/ })).toContainText(
+    'Aguardando envio',
+  );
+}

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
+import { HASHED_FILE_NAME } from '../scripts/hashedFileName';
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -47,7 +49,7 @@ const COMPRESSIBLE = new Set([
 
 /** Cache-Control for a file of the web build: forever when its name carries its content hash. */
 export function cacheControlOf(file: string): string {
-  return /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i.test(path.basename(file))
+  return HASHED_FILE_NAME.test(path.basename(file))
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';
 }

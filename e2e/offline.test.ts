@@ -1,39 +1,22 @@
-import type { Page } from '@playwright/test';
-
-import { SAO_PAULO, byName, chooseOrder, expectToast, goBack, greeting } from './support/walk';
+import { SAO_PAULO, chooseOrder, expectToast, goBack, greeting } from './support/walk';
 import { ACCOUNTS, answerNextDialog, expect, fieldsOf, signIn, test } from './support/fixtures';
 import {
+  answerOhmsKept,
   cutEndpoint,
   downloadOrder1001,
   ENDPOINT,
+  notice,
   savedCopyHolds,
   signInRemembered,
+  walkToUnseenOptions,
 } from './support/offline';
 
 /*
- * Without a connection: the web build's own files still load (it has no offline shell), only
- * the service endpoint is out of reach.
+ * Without a connection to the service: the web build's own files still load, only the
+ * endpoint is out of reach (e2e/appShell.test.ts has the network off altogether).
  */
 
-const NOTICE = /^Sem conexão · dados de \d\d:\d\d$/;
 const NO_CONNECTION = 'Sem conexão. Tente novamente quando estiver online.';
-const KEPT = 'Sem conexão. Resposta guardada no aparelho e enviada assim que a conexão voltar.';
-
-/** The notice of the screen in view (screens further down the stack keep theirs, hidden). */
-const notice = (page: Page) => page.getByText(NOTICE).filter({ visible: true });
-
-/** From the selection screen, through the saved copy, to options never opened online. */
-async function walkToUnseenOptions(page: Page) {
-  await chooseOrder(page, 1001);
-  await page.getByRole('button', { name: 'Próximo' }).click();
-  await expect(page.getByText('Páginas', { exact: true })).toBeVisible();
-  await byName(page, '5').click();
-  await byName(page, 'Aterramento').click();
-  await expect(page.getByText('Questões', { exact: true })).toBeVisible();
-  await byName(page, 'Resistência de aterramento medida').click();
-  await expect(page.getByText('Opções', { exact: true })).toBeVisible();
-  await expect(byName(page, 'Valor em ohms')).toBeVisible();
-}
 
 test.describe('without a connection', () => {
   test.use({ geolocation: SAO_PAULO, permissions: ['geolocation'] });
@@ -68,13 +51,7 @@ test.describe('without a connection', () => {
     await expect(greeting(page)).toBeVisible();
     await walkToUnseenOptions(page);
 
-    await byName(page, 'Valor em ohms').click();
-    await page.getByPlaceholder('Digite aqui...').fill('5,2');
-    await byName(page, 'Enviar').click();
-    await expect(page.getByRole('alert').filter({ hasText: KEPT }).first()).toBeVisible();
-    await expect(page.getByRole('button', { name: /^Valor em ohms/ })).toContainText(
-      'Aguardando envio',
-    );
+    await answerOhmsKept(page, '5,2');
     const cut = (await service.requests()).length;
 
     await service.clearFaults();

@@ -7,13 +7,13 @@ import {
 } from './support/answers';
 import { SAO_PAULO } from './support/walk';
 import { ACCOUNTS, expect, fieldsOf, signIn, test } from './support/fixtures';
-import { cutEndpoint, ENDPOINT } from './support/offline';
+import { cutEndpoint, ENDPOINT, KEPT } from './support/offline';
+import { storedEntries } from './support/storage';
 
 /** Where the technician is when the signal comes back: the answer keeps the first place. */
 const CAMPINAS = { latitude: -22.9056391, longitude: -47.0608868 };
 const FULFILLED = 'rgb(46, 125, 50)';
 const INFO = 'rgb(21, 101, 192)';
-const KEPT = 'Sem conexão. Resposta guardada no aparelho e enviada assim que a conexão voltar.';
 const TEXT = 'Troca do disjuntor geral';
 
 test.use({ geolocation: SAO_PAULO, permissions: ['geolocation'] });
@@ -66,30 +66,6 @@ async function keepTextAnswerOffline(page: Page, context: BrowserContext) {
 /** The screens below the top one stay in the page, hidden: only what is in view counts. */
 const inView = (page: Page, text: string | RegExp) =>
   page.getByText(text).filter({ visible: true });
-
-/** What the web outbox holds, read straight from IndexedDB (after the app created it). */
-function storedEntries(page: Page) {
-  return page.evaluate(
-    () =>
-      new Promise<{ userId: number; state: string; answer: string }[]>((resolve, reject) => {
-        const opening = indexedDB.open('os-tecnico-outbox');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const all = opening.result.transaction('entries').objectStore('entries').getAll();
-          all.onsuccess = () => {
-            opening.result.close();
-            resolve(
-              all.result.map((entry) => ({
-                userId: entry.userId,
-                state: entry.state,
-                answer: entry.answer.answer,
-              })),
-            );
-          };
-        };
-      }),
-  );
-}
 
 /** The app restarts with the endpoint still cut; later the signal returns and the user signs in. */
 async function reloadThenSignIn(page: Page, context: BrowserContext) {

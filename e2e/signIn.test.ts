@@ -118,6 +118,9 @@ test.describe('sign-in', () => {
 });
 
 test.describe('signed-in screens that cannot be fetched', () => {
+  // As before the service worker has kept the app's files (a first visit, a browser without
+  // one): once kept, the file comes from the worker and is never out of reach.
+  test.use({ serviceWorkers: 'block' });
   const CHUNK = '**/_expo/static/js/web/signedIn-*.js';
   const failures: [string, (route: Route) => Promise<void>][] = [
     ['the network is gone', (route) => route.abort('internetdisconnected')],

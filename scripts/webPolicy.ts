@@ -1,5 +1,5 @@
 // Writes the content security policy into an exported web page, from the same EXPO_PUBLIC_
-// settings the bundle was built with: `tsx scripts/webPolicy.ts [dist]`.
+// settings the bundle was built with (scripts/finishWebExport.ts).
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -15,5 +15,3 @@ export function applyWebPolicy(buildDir: string, env: ConfigEnv = process.env as
   const { serviceOrigin } = parseConfig(env);
   writeFileSync(page, html.replace(PLACEHOLDER, contentSecurityPolicy(serviceOrigin)));
 }
-
-if (require.main === module) applyWebPolicy(path.resolve(process.argv[2] ?? 'dist'));

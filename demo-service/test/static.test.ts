@@ -13,6 +13,8 @@ const web = path.join(root, 'web');
 const files: Record<string, string> = {
   'index.html': '<!doctype html><title>app</title>',
   'app.js': 'console.log(1)',
+  // The service worker: the browser must ask for a new one each time it looks.
+  'sw.js': 'self.addEventListener("fetch", () => {})',
   'style.css': 'body{}',
   'data.json': '{"a":1}',
   'player.wasm': '\0asm',
@@ -77,6 +79,7 @@ describe('the web build', () => {
     ['/', 'text/html', 'index.html'],
     ['/index.html?v=2', 'text/html', 'index.html'],
     ['/app.js', 'text/javascript', 'app.js'],
+    ['/sw.js', 'text/javascript', 'sw.js'],
     ['/style.css', 'text/css', 'style.css'],
     ['/data.json', 'application/json', 'data.json'],
     ['/player.wasm', 'application/wasm', 'player.wasm'],
@@ -102,6 +105,7 @@ describe('the web build', () => {
     expect(directives.get('script-src')).toEqual(["'self'"]);
     expect(directives.get('img-src')).toEqual(["'self'", ctx.origin, 'blob:', 'data:']);
     expect(directives.get('connect-src')).toEqual(["'self'", ctx.origin, 'blob:', 'data:']);
+    expect(directives.get('worker-src')).toEqual(["'self'"]);
     expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
   });
 
@@ -232,6 +236,7 @@ describe('caching', () => {
     ],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
     ['/os/1001/paginas', 'no-cache'],
     ['/app.js', 'no-cache'],
     ['/_expo/static/js/web/entry-abc.js', 'no-cache'],

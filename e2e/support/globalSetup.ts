@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { freePort } from '../../demo-service/freePort';
 import { startDemoService } from '../../demo-service/server';
-import { applyWebPolicy } from '../../scripts/webPolicy';
+import { finishWebExport } from '../../scripts/finishWebExport';
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -19,9 +19,10 @@ export default async function globalSetup() {
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVICE_ORIGIN: origin },
   });
-  applyWebPolicy(WEB_BUILD, { EXPO_PUBLIC_SERVICE_ORIGIN: origin });
+  await finishWebExport(WEB_BUILD, { EXPO_PUBLIC_SERVICE_ORIGIN: origin });
   const service = await startDemoService({ port, testControls: true, staticDir: WEB_BUILD });
   process.env.E2E_ORIGIN = service.origin;
+  process.env.E2E_WEB_BUILD = WEB_BUILD;
   return async () => {
     await service.close();
     rmSync(WEB_BUILD, { recursive: true, force: true });

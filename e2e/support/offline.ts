@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { byName, chooseOrder, expectToast, goBack, greeting, openPages } from './walk';
 import { ACCOUNTS, expect, signIn } from './fixtures';
@@ -6,9 +6,39 @@ import { savedCopyLength } from './savedCopies';
 
 export const ENDPOINT = /\/api\/ws\.0\.0\.1\.php/;
 
-/** Every request to the endpoint fails as with no connection, while the browser says online. */
-export async function cutEndpoint(page: Page) {
-  await page.route(ENDPOINT, (route) => route.abort('internetdisconnected'));
+export const KEPT =
+  'Sem conexão. Resposta guardada no aparelho e enviada assim que a conexão voltar.';
+
+/** The notice of the screen in view (screens further down the stack keep theirs, hidden). */
+export const notice = (page: Page) =>
+  page.getByText(/^Sem conexão · dados de \d\d:\d\d$/).filter({ visible: true });
+
+/** From the selection screen, through the saved copy, to options never opened online. */
+export async function walkToUnseenOptions(page: Page) {
+  await chooseOrder(page, 1001);
+  await page.getByRole('button', { name: 'Próximo' }).click();
+  await expect(page.getByText('Páginas', { exact: true })).toBeVisible();
+  await byName(page, '5').click();
+  await byName(page, 'Aterramento').click();
+  await expect(page.getByText('Questões', { exact: true })).toBeVisible();
+  await byName(page, 'Resistência de aterramento medida').click();
+  await expect(page.getByText('Opções', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Valor em ohms/ })).toBeVisible();
+}
+
+/** Answers the option "Valor em ohms" on its screen, as the technician types it. */
+export async function answerOhms(page: Page, value: string) {
+  await byName(page, 'Valor em ohms').click();
+  await page.getByPlaceholder('Digite aqui...').fill(value);
+  await byName(page, 'Enviar').click();
+}
+
+/**
+ * Every request to the endpoint fails as with no connection, while the browser says online:
+ * from one page, or from every page of a browser context.
+ */
+export async function cutEndpoint(target: Page | BrowserContext) {
+  await target.route(ENDPOINT, (route) => route.abort('internetdisconnected'));
 }
 
 /** The saved copy is written a moment after the last change; waits until it holds `text`. */
@@ -32,4 +62,13 @@ export async function downloadOrder1001(page: Page) {
   await expect(page.getByText(/^Disponível sem conexão · \d\d\/\d\d \d\d:\d\d$/)).toBeVisible();
   // An option list of an item never opened on screen.
   await savedCopyHolds(page, 'Valor em ohms');
+}
+
+/** The same with no way to the service: kept on the device, and shown waiting. */
+export async function answerOhmsKept(page: Page, value: string) {
+  await answerOhms(page, value);
+  await expect(page.getByRole('alert').filter({ hasText: KEPT }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Valor em ohms/ })).toContainText(
+    'Aguardando envio',
+  );
 }

@@ -37,3 +37,27 @@ export function readStorage(page: Page) {
     return { counts, text: texts.join('\n') };
   });
 }
+
+/** What the web outbox holds, read straight from IndexedDB (after the app created it). */
+export function storedEntries(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<{ userId: number; state: string; answer: string }[]>((resolve, reject) => {
+        const opening = indexedDB.open('os-tecnico-outbox');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const all = opening.result.transaction('entries').objectStore('entries').getAll();
+          all.onsuccess = () => {
+            opening.result.close();
+            resolve(
+              all.result.map((entry) => ({
+                userId: entry.userId,
+                state: entry.state,
+                answer: entry.answer.answer,
+              })),
+            );
+          };
+        };
+      }),
+  );
+}

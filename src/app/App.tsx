@@ -5,7 +5,9 @@ import { InteractionManager, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastProvider } from '@/components/Toast';
+import { UpdateNotice } from '@/components/UpdateNotice';
 import { useAppFontsSettled } from '@/components/appFonts';
+import { watchForAppUpdate } from '@/stores/appUpdate';
 import { registerBackgroundSend } from '@/stores/backgroundSend';
 import { wireOutboxAtSignIn } from '@/stores/outboxWiring';
 import { hideSplash, keepSplashVisible } from '@/services/splashScreen';
@@ -18,6 +20,7 @@ import { Routes } from './routes/Routes';
 keepSplashVisible();
 wireOutboxAtSignIn();
 registerBackgroundSend();
+watchForAppUpdate();
 // react-native-web runs the work put off "until after interactions", the lists' drawing of the
 // rows scrolled towards among it, when the browser calls it back idle: Chromium can hold that
 // back for good, and a list scrolled to its last drawn row then stays there. With a deadline it
@@ -40,6 +43,7 @@ export default function App() {
             <StatusBar style="dark" />
             <ToastProvider position="bottom">
               <Routes />
+              <UpdateNotice />
             </ToastProvider>
           </NavigationContainer>
         </QueryCacheRoot>

@@ -651,6 +651,63 @@ describe('entries an earlier version kept', () => {
   });
 });
 
+describe('quiet: no send on its way', () => {
+  /** Settles once `whenQuiet` has resolved; false while it waits. */
+  const watch = (promise: Promise<void>) => {
+    let settled = false;
+    void promise.then(() => (settled = true));
+    return () => settled;
+  };
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('at once when nothing goes', async () => {
+    const p = phone();
+    await p.outbox.open(ALICE);
+    await expect(p.outbox.whenQuiet()).resolves.toBeUndefined();
+  });
+
+  it('after a waiting entry on its way has arrived and left storage', async () => {
+    const p = phone();
+    p.setOnline(false);
+    await p.outbox.open(ALICE);
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'guardada'), labels: LABELS });
+    p.setOnline(true);
+    const reply = deferred();
+    p.sendAnswer.mockImplementationOnce(() => reply.promise.then(() => undefined));
+
+    const run = p.outbox.sendNow();
+    await tick();
+    const quiet = watch(p.outbox.whenQuiet());
+    await tick();
+    expect(quiet()).toBe(false);
+
+    reply.resolve(undefined);
+    await run;
+    await tick();
+    expect(quiet()).toBe(true);
+    expect(await p.storage.list(ALICE)).toEqual([]);
+  });
+
+  it.each([
+    ['taken', true],
+    ['without a reply', false],
+  ])('after an answer sent online has ended, %s', async (_case, taken) => {
+    const p = phone();
+    await p.outbox.open(ALICE);
+    const reply = deferred();
+    const online = p.outbox.sendInTurn(answer(0, 'online'), () => reply.promise);
+    const quiet = watch(p.outbox.whenQuiet());
+    await tick();
+    expect(quiet()).toBe(false);
+
+    if (taken) reply.resolve(undefined);
+    else reply.reject(NO_REPLY());
+    await online.catch(() => undefined);
+    await tick();
+    expect(quiet()).toBe(true);
+  });
+});
+
 describe('people sharing a phone', () => {
   it("another user neither sees nor sends the first user's entries; they go after that user's next sign-in", async () => {
     const p = phone();

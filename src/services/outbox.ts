@@ -123,6 +123,15 @@ export function createOutbox(deps: OutboxDependencies) {
   const held: OptionPlace[] = [];
   /** A send asked for while an entry was on its way, as when a quiet sign-in is taken. */
   let askedMeanwhile = false;
+  /** Callers of `whenQuiet`, waiting for the last send on its way to end. */
+  let waitingForQuiet: (() => void)[] = [];
+  const quiet = () => running === null && held.length === 0;
+  const tellIfQuiet = () => {
+    if (!quiet()) return;
+    const callers = waitingForQuiet;
+    waitingForQuiet = [];
+    for (const call of callers) call();
+  };
 
   const clearTimer = () => {
     if (timer !== null) clearTimeout(timer);
@@ -256,6 +265,7 @@ export function createOutbox(deps: OutboxDependencies) {
         running = null;
         // Another user signed in while this run finished a send: that user's entries go now.
         if (get().userId !== userId) void sendNow();
+        tellIfQuiet();
       }
     })();
     return running;
@@ -366,7 +376,16 @@ export function createOutbox(deps: OutboxDependencies) {
         if (entries.some((entry) => canGo(entry, entries, ['waiting', 'refused']))) {
           sendAfterPause();
         }
+        tellIfQuiet();
       }
+    },
+
+    /**
+     * Resolves once no send is on its way, neither a run of entries nor an online send: a page
+     * reloaded mid-send would never learn whether the service took it.
+     */
+    whenQuiet(): Promise<void> {
+      return quiet() ? Promise.resolve() : new Promise((resolve) => waitingForQuiet.push(resolve));
     },
 
     sendNow,

@@ -4,6 +4,7 @@ import { useStore } from 'zustand';
 import { sendImage, sendQuestionAnswer, startReportFill } from '@/api/commands';
 import { wholeNumberId } from '@/api/records';
 import type { Id } from '@/api/types';
+import { holdUpdateFor } from '@/stores/appUpdate';
 import { useAuthStore } from '@/stores/useAuthStore';
 
 import {
@@ -18,6 +19,7 @@ import { createOutbox, sameOption, type OutboxState } from '@/services/outbox';
 import { outboxStorage } from '@/services/outboxStorage';
 import { isAnswering, type AnsweringEntry } from '@/services/outboxStorage.shared';
 import { recordFillStart } from '@/services/orderLedger';
+import { whenRequestsSettle } from '@/services/requestsSettled';
 
 export type { OutboxEntry } from '@/services/outboxStorage.shared';
 
@@ -54,6 +56,11 @@ let wired = false;
 export function wireOutbox(): void {
   if (wired) return;
   wired = true;
+  // A reload waits for the outbox's sends, then for the commands and loads they set off.
+  holdUpdateFor(async () => {
+    await appOutbox.whenQuiet();
+    await whenRequestsSettle(appQueryClient);
+  });
   let userId = outboxOwner();
   void appOutbox.open(userId);
   useAuthStore.subscribe((state, previous) => {

@@ -8,6 +8,7 @@ import { useOnlineOnly } from '@/components/onlineOnly';
 import { colors } from '../colors';
 import { fonts } from '../fonts';
 import { Icon } from '../Icon';
+import { noticeBar } from '../noticeBar';
 import { OutboxList } from './OutboxList';
 import { START_FILL_WAITING_TEXT, refusedCountText, waitingCountText } from './waitingCountText';
 
@@ -30,17 +31,17 @@ export function OutboxBar() {
       : START_FILL_WAITING_TEXT;
 
   return (
-    <View style={styles.bar}>
-      <View style={styles.row}>
+    <View style={noticeBar.bar}>
+      <View style={noticeBar.row}>
         <Pressable
           accessibilityRole="button"
           accessibilityHint="Mostra as respostas aguardando envio"
           onPress={() => setListOpen(true)}
-          style={[styles.row, styles.summary]}
+          style={[noticeBar.row, styles.summary]}
         >
           <Icon name="Clock" size={18} color={colors.white} />
           <View style={styles.texts}>
-            <Text style={styles.text}>{summary}</Text>
+            <Text style={noticeBar.text}>{summary}</Text>
             {refused > 0 && <Text style={styles.refused}>{refusedCountText(refused)}</Text>}
           </View>
         </Pressable>
@@ -49,9 +50,9 @@ export function OutboxBar() {
             accessibilityRole="button"
             hitSlop={8}
             onPress={() => onlineOnly(() => void appOutbox.sendNow())}
-            style={styles.action}
+            style={noticeBar.action}
           >
-            <Text style={styles.actionText}>Enviar agora</Text>
+            <Text style={noticeBar.actionText}>Enviar agora</Text>
           </Pressable>
         )}
       </View>
@@ -75,25 +76,9 @@ export function OutboxBar() {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 10,
-    backgroundColor: colors.info,
-  },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   summary: { flex: 1, minHeight: 32 },
   texts: { flexShrink: 1 },
-  text: { color: colors.white, fontSize: 14, fontFamily: fonts.semibold },
   refused: { color: colors.white, fontSize: 13, fontFamily: fonts.medium },
   track: { height: 4, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.35)' },
   fill: { height: 4, borderRadius: 2, backgroundColor: colors.white },
-  action: {
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 6,
-    backgroundColor: colors.white,
-  },
-  actionText: { color: colors.info, fontSize: 14, fontFamily: fonts.bold },
 });

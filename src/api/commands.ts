@@ -1,20 +1,30 @@
+import { RefusedByService } from './errors';
 import { imageFilePart } from './imageFilePart';
 import { imageFileName, imageMimeType } from './imageUpload';
-import { appendFields, postFields, postForm } from './request';
+import { refusalText } from './replyShapes';
+import { appendFields, postFields, postForm, type RequestOptions } from './request';
 import type { AnswerVariables, Id, SectionVariables, UploadVariables } from './types';
 
 export const UPLOAD_TIMEOUT = 60000;
 
+/** Any body is taken but the service's own refusal: an object whose `error` is a text. */
+const refusable: RequestOptions = {
+  check: (reply) => {
+    const reason = refusalText(reply);
+    if (reason !== null) throw new RefusedByService(reason);
+  },
+};
+
 export function startReport(reportId: Id): Promise<unknown> {
-  return postFields('startServiceOrder', [['id_service_order', reportId]]);
+  return postFields('startServiceOrder', [['id_service_order', reportId]], refusable);
 }
 
 export function startReportFill(reportId: Id): Promise<unknown> {
-  return postFields('startReportFill', [['report_id', reportId]]);
+  return postFields('startReportFill', [['report_id', reportId]], refusable);
 }
 
 export function finishReport(reportId: Id): Promise<unknown> {
-  return postFields('endServiceOrder', [['id_service_order', reportId]]);
+  return postFields('endServiceOrder', [['id_service_order', reportId]], refusable);
 }
 
 /**
@@ -22,16 +32,19 @@ export function finishReport(reportId: Id): Promise<unknown> {
  * service can tell from a real 0 (the screens only get here once the position is known).
  */
 export function sendQuestionAnswer(variables: AnswerVariables): Promise<unknown> {
-  return postForm('sendSOresponse', (form) =>
-    appendFields(form, [
-      ['soid', variables.reportId],
-      ['itemREFcod', variables.refcod],
-      ['question', variables.questionId],
-      ['option', variables.optionId],
-      ['answer', variables.answer],
-      ['latitude', variables.latitude],
-      ['longitude', variables.longitude],
-    ]),
+  return postForm(
+    'sendSOresponse',
+    (form) =>
+      appendFields(form, [
+        ['soid', variables.reportId],
+        ['itemREFcod', variables.refcod],
+        ['question', variables.questionId],
+        ['option', variables.optionId],
+        ['answer', variables.answer],
+        ['latitude', variables.latitude],
+        ['longitude', variables.longitude],
+      ]),
+    refusable,
   );
 }
 
@@ -45,11 +58,19 @@ function sectionFields({ documentId, sectionTitle, newSectionTitle }: SectionVar
 }
 
 export function duplicateSection(variables: SectionVariables): Promise<unknown> {
-  return postForm('duplicateSection', (form) => appendFields(form, sectionFields(variables)));
+  return postForm(
+    'duplicateSection',
+    (form) => appendFields(form, sectionFields(variables)),
+    refusable,
+  );
 }
 
 export function renameSection(variables: SectionVariables): Promise<unknown> {
-  return postForm('renameSection', (form) => appendFields(form, sectionFields(variables)));
+  return postForm(
+    'renameSection',
+    (form) => appendFields(form, sectionFields(variables)),
+    refusable,
+  );
 }
 
 function isKnownCoordinate(value: unknown): value is number {
@@ -77,6 +98,6 @@ export function sendImage(variables: UploadVariables): Promise<unknown> {
       if (isKnownCoordinate(latitude)) appendFields(form, [['latitude', latitude]]);
       if (isKnownCoordinate(longitude)) appendFields(form, [['longitude', longitude]]);
     },
-    { timeout: UPLOAD_TIMEOUT },
+    { ...refusable, timeout: UPLOAD_TIMEOUT },
   );
 }

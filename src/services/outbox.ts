@@ -1,5 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
+import { RefusedByService } from '@/api/errors';
 import { imageFileName, imageMimeType } from '@/api/imageUpload';
 import { describeFailure } from '@/api/serviceClient';
 import type { AnswerVariables, Id, ImageAnswer, UploadVariables } from '@/api/types';
@@ -89,6 +90,12 @@ function isFree(entry: OutboxEntry, entries: OutboxEntry[], holding: OutboxEntry
     entry.state === 'waiting' &&
     !(isAnswering(entry) && holdsStartFill(entries, entry.answer.reportId, holding))
   );
+}
+
+function withoutRefusal(entry: OutboxEntry): OutboxEntry {
+  const rest = { ...entry };
+  delete rest.refusal;
+  return rest;
 }
 
 function logFailure(error: unknown) {
@@ -194,10 +201,11 @@ export function createOutbox(deps: OutboxDependencies) {
     deps.onAnswerTaken(entry.answer);
   }
 
-  async function refuse(id: string) {
+  async function refuse(id: string, error: unknown) {
     const entry = latest(id);
     if (!entry) return;
-    const refused: OutboxEntry = { ...entry, state: 'refused' };
+    const refused: OutboxEntry = { ...withoutRefusal(entry), state: 'refused' };
+    if (error instanceof RefusedByService) refused.refusal = error.reason;
     update(refused);
     await deps.storage.save(refused).catch(logFailure);
   }
@@ -230,7 +238,7 @@ export function createOutbox(deps: OutboxDependencies) {
         }
         // Kept for the technician to decide; the others go on.
         logFailure(error);
-        await refuse(next.id);
+        await refuse(next.id, error);
       } finally {
         delivering = null;
         finish();
@@ -379,7 +387,7 @@ export function createOutbox(deps: OutboxDependencies) {
     async retry(id: string): Promise<void> {
       const entry = latest(id);
       if (!entry || entry.state !== 'refused') return;
-      const waiting: OutboxEntry = { ...entry, state: 'waiting' };
+      const waiting: OutboxEntry = { ...withoutRefusal(entry), state: 'waiting' };
       update(waiting);
       await deps.storage.save(waiting).catch(logFailure);
       failuresInARow = 0;

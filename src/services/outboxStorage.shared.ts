@@ -16,6 +16,8 @@ interface EntryBase {
   /** Milliseconds; entries go out oldest first. */
   createdAt: number;
   state: OutboxEntryState;
+  /** The service's own words for a refusal, when it gave any. */
+  refusal?: string;
 }
 
 /** An answer, with every field as it would have gone when "Enviar" was pressed. */

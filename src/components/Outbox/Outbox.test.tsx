@@ -6,6 +6,7 @@ import { outboxEntries, resetOutbox } from '@test/outboxReset';
 import { renderWithProviders } from '@test/renderWithProviders';
 
 import { sendQuestionAnswer } from '@/api/commands';
+import { RefusedByService } from '@/api/errors';
 import type { AnswerVariables } from '@/api/types';
 import { showAlert, type AlertButton } from '@/services/alert';
 import { appOutbox } from '@/stores/appOutbox';
@@ -18,6 +19,7 @@ jest.mock('@/api/commands');
 jest.mock('@/services/alert');
 
 const answerRequest = jest.mocked(sendQuestionAnswer);
+const REFUSED_STATUS = 'Request failed with status code 500';
 const alert = jest.mocked(showAlert);
 
 function answer(optionId: number): AnswerVariables {
@@ -122,9 +124,9 @@ describe('the list of waiting entries', () => {
   });
 
   /** The bar over entries kept offline, once a sending round has had the first refused. */
-  async function sendWithFirstRefused(kept: number) {
+  async function sendWithFirstRefused(kept: number, refusal = new Error(REFUSED_STATUS)) {
     await keep(kept);
-    answerRequest.mockRejectedValueOnce(new Error('Request failed with status code 500'));
+    answerRequest.mockRejectedValueOnce(refusal);
     renderWithProviders(<OutboxBar />);
     act(() => onlineManager.setOnline(true));
     await act(() => appOutbox.sendNow());
@@ -137,6 +139,22 @@ describe('the list of waiting entries', () => {
 
     expect(screen.getByText('respondida às 14:32 · Recusada pelo servidor')).toBeOnTheScreen();
     expect(answerRequest).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows the service's own words for a refusal, until it is tried again", async () => {
+    await sendWithFirstRefused(1, new RefusedByService('OS já finalizada'));
+    fireEvent.press(screen.getByText('1 resposta aguardando envio'));
+
+    expect(screen.getByText('respondida às 14:32 · Recusada pelo servidor')).toBeOnTheScreen();
+    expect(screen.getByText('OS já finalizada')).toBeOnTheScreen();
+
+    answerRequest.mockRejectedValueOnce(new Error(REFUSED_STATUS));
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    await waitFor(() => expect(answerRequest).toHaveBeenCalledTimes(2));
+    expect(
+      await screen.findByText('respondida às 14:32 · Recusada pelo servidor'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('OS já finalizada')).toBeNull();
   });
 
   it('"Tentar de novo" sends a refused entry again', async () => {

@@ -55,6 +55,9 @@ function EntryRow({ entry, sendingId }: { entry: OutboxEntry; sendingId: string 
       <Text style={[styles.state, refused && styles.refused]}>
         {`${answeredAt(entry)} · ${entryStateText(entry, sendingId)}`}
       </Text>
+      {refused && entry.refusal !== undefined && (
+        <Text style={[styles.state, styles.refused]}>{entry.refusal}</Text>
+      )}
       {refused && (
         <View style={styles.actions}>
           <Pressable

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test, type FaultOptions } from './support/fixtures';
 import { failureLogged } from './support/faults';
-import { cutEndpoint, savedCopyHolds, signInRemembered } from './support/offline';
+import { cutEndpoint, ENDPOINT, savedCopyHolds, signInRemembered } from './support/offline';
 import { greeting } from './support/walk';
 
 const METODO = 'getServiceOrderByUserId';
@@ -30,10 +30,15 @@ test.describe('an order list reply that is no list', () => {
       // The next start signs in quietly and asks for the list anew.
       await service.fault({ metodo: METODO, count: 1, status: 200, ...fault });
       const logged = failureLogged(page, METODO);
+      const replied = page.waitForResponse(
+        (response) =>
+          ENDPOINT.test(response.url()) && !!response.request().postData()?.includes(METODO),
+      );
       await page.reload();
-      expect(await logged).toBe(`Erro na requisição ${METODO}: Resposta inválida do servidor`);
+      await replied;
       await expect(greeting(page)).toBeVisible();
       await expect(order1002(page)).toBeVisible();
+      expect(await logged).toBe(`Erro na requisição ${METODO}: Resposta inválida do servidor`);
 
       // Past the saved copy's write delay: what it writes now is the cache after the failure.
       await page.waitForTimeout(2500);

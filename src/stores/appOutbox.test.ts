@@ -7,6 +7,7 @@ import { signIn as requestSignIn } from '@/api/auth';
 import { sendQuestionAnswer } from '@/api/commands';
 import { showAlert } from '@/services/alert';
 import { credentialStorage } from '@/services/credentialStorage';
+import { keyValueStorage } from '@/services/keyValueStorage';
 import { outboxStorage } from '@/services/outboxStorage';
 import { readStoredEntry } from '@/services/outboxStorage.shared';
 import { saveUser } from '@/services/savedCopy';
@@ -104,7 +105,11 @@ describe('after a start without reply, signed in on the saved copy', () => {
     await resetOutbox(null);
     await credentialStorage.setItem('username', 'tecnico');
     await credentialStorage.setItem('password', 'tecnico123');
-    await saveUser('tecnico', TECNICO);
+    await keyValueStorage.setItem(
+      'remembered-account',
+      JSON.stringify({ id: 7, username: 'tecnico' }),
+    );
+    await saveUser({ id: 7, username: 'tecnico' }, TECNICO);
     onlineManager.setOnline(false);
     signInRequest.mockRejectedValueOnce(new Error('Network Error'));
     await act(() => useAuthStore.getState().initializeAuth());

@@ -76,7 +76,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   useReportStore.setState({ ...INITIAL_SELECTION, ...SELECTION });
   useAuthStore.setState({ isAuthenticated: true, user: { ...EMPTY_USER, id: 7, ...COORDINATES } });
-  useDraftStore.getState().clearAll();
+  useDraftStore.setState({ drafts: {} });
   answerRequest.mockResolvedValue({ status: 'ok' });
   uploadRequest.mockResolvedValue({ status: 'ok' });
   await resetOutbox(7);
@@ -262,7 +262,7 @@ describe('drafts', () => {
     expect(screen.getByPlaceholderText('Digite aqui...')).toHaveDisplayValue('rascunho');
   });
 
-  it("shows another user none of the first user's drafts, and sign-out clears them", async () => {
+  it("shows another user none of the first user's drafts, and a sign-out clears only its user's", async () => {
     await renderOptions();
     fireEvent.press(card('Descreva o estado'));
     fireEvent.changeText(screen.getByPlaceholderText('Digite aqui...'), 'da Alice');
@@ -271,6 +271,17 @@ describe('drafts', () => {
     act(() => useAuthStore.setState({ user: { ...EMPTY_USER, id: 8 } }));
     fireEvent.press(card('Descreva o estado'));
     expect(screen.getByPlaceholderText('Digite aqui...')).toHaveDisplayValue('');
+    press('Fechar');
+
+    // Bruno signs out; Alice had left without "Sair".
+    await act(() => useAuthStore.getState().signOut());
+    act(() => {
+      useAuthStore.setState({ isAuthenticated: true, user: { ...EMPTY_USER, id: 7 } });
+      useReportStore.setState({ ...INITIAL_SELECTION, ...SELECTION });
+    });
+    await renderOptions();
+    fireEvent.press(card('Descreva o estado'));
+    expect(screen.getByPlaceholderText('Digite aqui...')).toHaveDisplayValue('da Alice');
     press('Fechar');
 
     await act(() => useAuthStore.getState().signOut());

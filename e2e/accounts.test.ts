@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './support/fixtures';
+import { ACCOUNTS, expect, test } from './support/fixtures';
 import { failureLogged } from './support/faults';
 import { cutEndpoint, savedCopyHolds, signInRemembered } from './support/offline';
+import { byName, openQuestion, SAO_PAULO } from './support/walk';
 
 const LIST = 'getServiceOrderByUserId';
 
@@ -37,5 +38,38 @@ test.describe('what is kept on the device belongs to an account', () => {
     expect(await failed).toBe(`Erro na requisição ${LIST}: Network Error`);
     await expect(page.getByText('Selecionar OS')).toBeVisible();
     await expect(order1002(page)).toHaveCount(0);
+  });
+});
+
+test.describe('a send on its way at "Sair"', () => {
+  test.use({ geolocation: SAO_PAULO, permissions: ['geolocation'] });
+
+  test("an answer still on its way lands before the next user's sign-in leaves", async ({
+    page,
+    service,
+  }) => {
+    const heldAtService = async () => {
+      const reply = await page.request.get('/__test/held');
+      return ((await reply.json()) as { metodo: string }[]).map((held) => held.metodo);
+    };
+    await openQuestion(page, 'Quadro de distribuição', 'Estado geral do quadro');
+    await service.hold('sendSOresponse');
+    await byName(page, 'Descreva o estado').click();
+    await page.getByPlaceholder('Digite aqui...').fill('Quadro em bom estado');
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await expect.poll(heldAtService).toEqual(['sendSOresponse']);
+
+    await page.getByLabel('Configurações').filter({ visible: true }).click();
+    await page.getByText('Sair').filter({ visible: true }).click();
+    await page.getByPlaceholder('Usuário').fill(ACCOUNTS.auxiliar.username);
+    await page.getByPlaceholder('Senha').fill(ACCOUNTS.auxiliar.password);
+    await page.getByText('Entrar', { exact: true }).click();
+    // Long enough for a sign-in that does not wait to reach the service.
+    await page.waitForTimeout(1500);
+    expect(await service.requests('loginv2')).toHaveLength(1);
+
+    await service.release('sendSOresponse');
+    await expect(page.getByText(/, auxiliar$/)).toBeVisible();
+    expect(await service.requests('loginv2')).toHaveLength(2);
   });
 });

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import { signIn as requestSignIn } from '@/api/auth';
+import { commandsSettled } from '@/api/commandsOnTheirWay';
 import { OutdatedVersionError } from '@/api/errors';
 import { isRecord, wholeNumberId } from '@/api/records';
 import { describeFailure } from '@/api/serviceClient';
@@ -295,7 +296,8 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
   signIn: async (username, password, remember) => {
     set({ loading: true, outdatedVersionError: null });
     try {
-      await quietRequest;
+      // What the last user sent and is still on its way must land under that user's session.
+      await Promise.all([quietRequest, commandsSettled()]);
       const user = await requestUser(username, password);
       if (!user) {
         set({ loading: false, isAuthenticated: false });

@@ -92,6 +92,9 @@ function isFree(entry: OutboxEntry, entries: OutboxEntry[], holding: OutboxEntry
   );
 }
 
+/** The least time between two early tries brought by reconnections and returns to the foreground. */
+export const EARLY_TRY_GAP = 30000;
+
 function withoutRefusal(entry: OutboxEntry): OutboxEntry {
   const rest = { ...entry };
   delete rest.refusal;
@@ -123,6 +126,11 @@ export function createOutbox(deps: OutboxDependencies) {
   let failuresInARow = 0;
   let sequence = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  /** When the pause's try is due (the timer above), so that an early try's failure keeps it. */
+  let dueAt = 0;
+  /** The early try a reconnection or a return to the foreground asked for, and when the last began. */
+  let earlyTimer: ReturnType<typeof setTimeout> | null = null;
+  let lastEarlyTry = -Infinity;
   /** The entry on its way, and its step's end, so that an online send of its option waits. */
   let delivering: { entry: OutboxEntry; done: Promise<void> } | null = null;
   /** Options sent online right now: their entries wait, or they would arrive out of turn. */
@@ -136,6 +144,7 @@ export function createOutbox(deps: OutboxDependencies) {
   };
   const later = (delay: number) => {
     clearTimer();
+    dueAt = now() + delay;
     timer = setTimeout(() => {
       timer = null;
       void sendNow();
@@ -210,7 +219,7 @@ export function createOutbox(deps: OutboxDependencies) {
     await deps.storage.save(refused).catch(logFailure);
   }
 
-  async function run(userId: number) {
+  async function run(userId: number, early: boolean) {
     let done = 0;
     while (get().userId === userId && deps.isOnline()) {
       const { entries } = get();
@@ -225,8 +234,13 @@ export function createOutbox(deps: OutboxDependencies) {
         failuresInARow = 0;
       } catch (error) {
         if (isNoReply(error)) {
-          failuresInARow += 1;
-          later(retryPause(failuresInARow, random));
+          // An early try that fails leaves the pauses where they stood.
+          if (early && dueAt > now()) {
+            later(dueAt - now());
+          } else {
+            failuresInARow += 1;
+            later(retryPause(failuresInARow, random));
+          }
           return;
         }
         // Not judged, so not refused: it waits for the session, as do the others.
@@ -248,14 +262,14 @@ export function createOutbox(deps: OutboxDependencies) {
   }
 
   /** Starts a run unless one is under way; resolves when that run ends. */
-  function sendNow(): Promise<void> {
+  function startRun(early: boolean): Promise<void> {
     if (running !== null) askedMeanwhile = true;
     running ??= (async () => {
       clearTimer();
       await loading;
       const { userId } = get();
       try {
-        if (userId !== null) await run(userId);
+        if (userId !== null) await run(userId, early);
       } catch (error) {
         logFailure(error);
       } finally {
@@ -268,12 +282,19 @@ export function createOutbox(deps: OutboxDependencies) {
     return running;
   }
 
+  const sendNow = () => startRun(false);
+
   return {
     store,
 
     /** Holds `userId`'s entries (none for null) and sends them; another user's stay untouched. */
     open(userId: number | null): Promise<void> {
+      // The user's entries go at once: the pauses and early tries of the last start afresh.
       clearTimer();
+      if (earlyTimer !== null) clearTimeout(earlyTimer);
+      earlyTimer = null;
+      lastEarlyTry = -Infinity;
+      dueAt = 0;
       failuresInARow = 0;
       set({ userId, entries: [] });
       loading = (async () => {
@@ -379,9 +400,21 @@ export function createOutbox(deps: OutboxDependencies) {
 
     sendNow,
 
-    /** After the connection returns: a random pause, so phones back in range spread out. */
+    /**
+     * After the connection returns or the app comes to the foreground: one early try, after a
+     * random wait so that phones back in range spread out, and at most one per
+     * `EARLY_TRY_GAP`; one asked for sooner waits for the gap. A try already due by then is
+     * left to its pause.
+     */
     sendSoon(maxDelay: number): void {
-      if (running === null) later(random() * maxDelay);
+      if (running !== null || earlyTimer !== null) return;
+      const delay = Math.max(random() * maxDelay, lastEarlyTry + EARLY_TRY_GAP - now());
+      if (timer !== null && dueAt <= now() + delay) return;
+      earlyTimer = setTimeout(() => {
+        earlyTimer = null;
+        lastEarlyTry = now();
+        void startRun(true);
+      }, delay);
     },
 
     async retry(id: string): Promise<void> {

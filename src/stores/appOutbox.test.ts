@@ -65,14 +65,14 @@ describe('when the outbox sends by itself', () => {
     expect(outboxEntries()).toEqual([]);
   });
 
-  it('when the app returns to the foreground', async () => {
+  it('when the app returns to the foreground, within the spread', async () => {
     await keepOne(7);
     // Online again without the event (a network that came back unnoticed).
     jest.spyOn(onlineManager, 'isOnline').mockReturnValue(true);
 
     act(() => focusManager.setFocused(false));
     act(() => focusManager.setFocused(true));
-    await flush();
+    await act(() => jest.advanceTimersByTimeAsync(RECONNECT_SPREAD));
 
     expect(answerRequest).toHaveBeenCalledTimes(1);
   });

@@ -50,7 +50,10 @@ export const outboxOwner = (): number | null => {
 
 let wired = false;
 
-/** Holds the signed-in user's entries and sends them on sign-in, reconnection and foreground. */
+/**
+ * Holds the signed-in user's entries and sends them on sign-in; a reconnection or a return to
+ * the foreground brings one early try.
+ */
 export function wireOutbox(): void {
   if (wired) return;
   wired = true;
@@ -70,7 +73,7 @@ export function wireOutbox(): void {
     if (online) appOutbox.sendSoon(RECONNECT_SPREAD);
   });
   focusManager.subscribe((focused) => {
-    if (focused) void appOutbox.sendNow();
+    if (focused) appOutbox.sendSoon(RECONNECT_SPREAD);
   });
 }
 

@@ -164,6 +164,52 @@ describe('a photo that cannot go now', () => {
     expect(within(card('Foto frontal do quadro')).getByText('Aguardando envio')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['a browser over its quota', new DOMException('', 'QuotaExceededError'), 'QuotaExceededError'],
+    ['a full database', new Error('database or disk is full'), 'database or disk is full'],
+    [
+      'a full file system',
+      new Error('ENOSPC: no space left on device, copyfile'),
+      'ENOSPC: no space left on device, copyfile',
+    ],
+  ])(
+    'that the phone has no room to keep (%s) says so, and stays in the dialog',
+    async (_case, full, logged) => {
+      jest.spyOn(outboxStorage, 'keepPhoto').mockRejectedValueOnce(full);
+      useReportStore.setState({ imageAnswer: GALLERY_PHOTO, imageSource: 'gallery' });
+      await renderOptions();
+      uploadRequest.mockRejectedValue(new Error('Network Error'));
+
+      press('Enviar');
+
+      await waitFor(() =>
+        expect(showAlert).toHaveBeenCalledWith(
+          'Erro ao enviar imagem',
+          'Não há espaço no aparelho para guardar a foto.',
+        ),
+      );
+      expect(console.error).toHaveBeenCalledWith('Erro ao guardar resposta:', logged);
+      expect(outboxEntries()).toEqual([]);
+      expect(useReportStore.getState().imageAnswer).toEqual(GALLERY_PHOTO);
+    },
+  );
+
+  it('that cannot be kept for another reason keeps the connection message', async () => {
+    jest.spyOn(outboxStorage, 'keepPhoto').mockRejectedValueOnce(new Error('Imagem ilegível'));
+    useReportStore.setState({ imageAnswer: GALLERY_PHOTO, imageSource: 'gallery' });
+    await renderOptions();
+    uploadRequest.mockRejectedValue(new Error('Network Error'));
+
+    press('Enviar');
+
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        'Erro ao enviar imagem',
+        'Erro de conexão. Verifique sua internet e tente novamente.',
+      ),
+    );
+  });
+
   it('stays waiting when its answer is refused after the upload; "Enviar" sends both again', async () => {
     answerRequest.mockRejectedValueOnce(new Error('Request failed with status code 500'));
     useReportStore.setState({ imageAnswer: GALLERY_PHOTO, imageSource: 'gallery' });

@@ -4,7 +4,7 @@
  * data it would replace the good reply held, on screen and in the saved copy.
  */
 
-import { isRecord } from './records';
+import { asList, asRecord, asText, isRecord } from './records';
 
 /** The service's own refusal in a reply it sent as a success: an object with an `error` text. */
 export function refusalText(reply: unknown): string | null {
@@ -37,4 +37,9 @@ export class WrongShapeError extends Error {
     // Keeps `instanceof` working where Error subclassing is transpiled to ES5.
     Object.setPrototypeOf(this, WrongShapeError.prototype);
   }
+}
+
+/** The text of each option of an options reply, by position, as the options screen shows it. */
+export function optionTexts(reply: unknown): string[] {
+  return asList(asRecord(reply).options).map((option) => asText(asRecord(option).option));
 }

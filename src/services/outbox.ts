@@ -60,15 +60,14 @@ export type Outbox = ReturnType<typeof createOutbox>;
 const sameId = (a: Id, b: Id) => String(a) === String(b);
 
 export type OptionPlace = Pick<AnswerVariables, 'reportId' | 'refcod' | 'questionId' | 'optionId'>;
+export type QuestionPlace = Omit<OptionPlace, 'optionId'>;
+
+const sameQuestion = (a: QuestionPlace, b: QuestionPlace) =>
+  sameId(a.reportId, b.reportId) && sameId(a.refcod, b.refcod) && a.questionId === b.questionId;
 
 /** Both go to the same option of the same question, item and order. */
 export function sameOption(a: OptionPlace, b: OptionPlace): boolean {
-  return (
-    sameId(a.reportId, b.reportId) &&
-    sameId(a.refcod, b.refcod) &&
-    a.questionId === b.questionId &&
-    a.optionId === b.optionId
-  );
+  return sameQuestion(a, b) && a.optionId === b.optionId;
 }
 
 /** Whether the fill start of `reportId` is held, in one of `states`. */
@@ -415,6 +414,38 @@ export function createOutbox(deps: OutboxDependencies) {
         lastEarlyTry = now();
         void startRun(true);
       }, delay);
+    },
+
+    /**
+     * With the options `question` has now (fresh from the service), holds each waiting entry
+     * whose position there names another text than the one answered: sent as it stands, the
+     * answer would land on another option.
+     */
+    async checkOptions(question: QuestionPlace, optionTexts: string[]): Promise<void> {
+      const moved = get().entries.filter(
+        (entry) =>
+          isAnswering(entry) &&
+          entry.state === 'waiting' &&
+          !entry.sendAnyway &&
+          entry.id !== get().sendingId &&
+          sameQuestion(entry.answer, question) &&
+          optionTexts[entry.answer.optionId] !== entry.labels.optionText,
+      );
+      for (const entry of moved) {
+        const held: OutboxEntry = { ...entry, state: 'optionMoved' };
+        update(held);
+        await deps.storage.save(held).catch(logFailure);
+      }
+    },
+
+    /** "Enviar mesmo assim": the entry held for a moved option goes to its position after all. */
+    async sendAnyway(id: string): Promise<void> {
+      const entry = latest(id);
+      if (!entry || entry.state !== 'optionMoved') return;
+      const waiting: OutboxEntry = { ...entry, state: 'waiting', sendAnyway: true };
+      update(waiting);
+      await deps.storage.save(waiting).catch(logFailure);
+      await sendNow();
     },
 
     async retry(id: string): Promise<void> {

@@ -3,6 +3,7 @@ import { useStore } from 'zustand';
 
 import { sendImage, sendQuestionAnswer, startReportFill } from '@/api/commands';
 import { wholeNumberId } from '@/api/records';
+import { optionTexts } from '@/api/replyShapes';
 import type { Id } from '@/api/types';
 import { useAuthStore } from '@/stores/useAuthStore';
 
@@ -75,7 +76,19 @@ export function wireOutbox(): void {
   focusManager.subscribe((focused) => {
     if (focused) appOutbox.sendSoon(RECONNECT_SPREAD);
   });
+  // Options fresh from the service (the options screen, or a download): an answer waiting for
+  // a position that now names another option is held.
+  appQueryClient.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated' || event.action.type !== 'success' || event.action.manual) return;
+    const [name, reportId, refcod, questionId] = event.query.queryKey;
+    if (name !== 'reportOptions' || !isHeldId(reportId) || !isHeldId(refcod)) return;
+    if (typeof questionId !== 'number') return;
+    const question = { reportId, refcod, questionId };
+    void appOutbox.checkOptions(question, optionTexts(event.query.state.data));
+  });
 }
+
+const isHeldId = (id: unknown): id is Id => typeof id === 'number' || typeof id === 'string';
 
 export function useOutbox<T>(select: (state: OutboxState) => T): T {
   return useStore(appOutbox.store, select);

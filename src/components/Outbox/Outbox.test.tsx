@@ -188,6 +188,43 @@ describe('the list of waiting entries', () => {
   });
 });
 
+describe('an answer whose option moved', () => {
+  async function keepMoved() {
+    await keep(2);
+    await appOutbox.checkOptions({ reportId: 1001, refcod: 301, questionId: 12 }, [
+      'Opção 0',
+      'Outra opção',
+    ]);
+    renderWithProviders(<OutboxBar />);
+    fireEvent.press(screen.getByText('2 respostas aguardando envio'));
+  }
+
+  it('is held as "A lista de opções mudou" with the option text answered, and sent by none but the technician', async () => {
+    await keepMoved();
+
+    expect(screen.getByText('respondida às 14:33 · A lista de opções mudou')).toBeOnTheScreen();
+    expect(screen.getByText('Opção 1')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Enviar mesmo assim' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Descartar' })).toBeOnTheScreen();
+    act(() => onlineManager.setOnline(true));
+    await act(() => appOutbox.sendNow());
+    expect(answerRequest).toHaveBeenCalledTimes(1);
+    expect(answerRequest).toHaveBeenCalledWith(answer(0));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar mesmo assim' }));
+    await waitFor(() => expect(outboxEntries()).toEqual([]));
+    expect(answerRequest).toHaveBeenLastCalledWith(answer(1));
+  });
+
+  it('"Descartar" asks first, then removes it', async () => {
+    await keepMoved();
+    fireEvent.press(screen.getByRole('button', { name: 'Descartar' }));
+    answerAlert('Descartar');
+    await waitFor(() => expect(outboxEntries()).toHaveLength(1));
+    expect(outboxEntries()).toMatchObject([{ answer: answer(0) }]);
+  });
+});
+
 describe("an order's fill start", () => {
   async function keepFillStart() {
     onlineManager.setOnline(false);

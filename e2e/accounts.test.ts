@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { ACCOUNTS, expect, test } from './support/fixtures';
 import { failureLogged } from './support/faults';
-import { cutEndpoint, savedCopyHolds, signInRemembered } from './support/offline';
+import { cutEndpoint, signInWithOrdersSaved } from './support/offline';
 import { byName, openQuestion, SAO_PAULO } from './support/walk';
 
 const LIST = 'getServiceOrderByUserId';
@@ -14,9 +14,7 @@ test.describe('what is kept on the device belongs to an account', () => {
     page,
     service,
   }) => {
-    await signInRemembered(page);
-    await expect(order1002(page)).toBeVisible();
-    await savedCopyHolds(page, 'Av. Paulista');
+    await signInWithOrdersSaved(page);
 
     // The service now names another account "tecnico"; its orders do not load, so only a
     // saved copy could show any.

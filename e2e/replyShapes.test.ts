@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test, type FaultOptions } from './support/fixtures';
 import { failureLogged } from './support/faults';
-import { cutEndpoint, ENDPOINT, savedCopyHolds, signInRemembered } from './support/offline';
+import { cutEndpoint, ENDPOINT, signInWithOrdersSaved } from './support/offline';
 import { greeting } from './support/walk';
 
 const METODO = 'getServiceOrderByUserId';
@@ -23,9 +23,7 @@ test.describe('an order list reply that is no list', () => {
       page,
       service,
     }) => {
-      await signInRemembered(page);
-      await expect(order1002(page)).toBeVisible();
-      await savedCopyHolds(page, 'Av. Paulista');
+      await signInWithOrdersSaved(page);
 
       // The next start signs in quietly and asks for the list anew.
       await service.fault({ metodo: METODO, count: 1, status: 200, ...fault });

@@ -136,6 +136,15 @@ describe('an answer that cannot go now', () => {
 });
 
 describe('a photo that cannot go now', () => {
+  /** "Enviar" on a photo whose upload gets no reply, and which the phone then fails to keep. */
+  async function sendPhotoNotKept(failure: unknown) {
+    jest.spyOn(outboxStorage, 'keepPhoto').mockRejectedValueOnce(failure);
+    useReportStore.setState({ imageAnswer: GALLERY_PHOTO, imageSource: 'gallery' });
+    await renderOptions();
+    uploadRequest.mockRejectedValue(new Error('Network Error'));
+    press('Enviar');
+  }
+
   it.each([
     ['the phone is known to be offline', 0, null],
     ['the upload gets no reply', 1, 'Network Error'],
@@ -175,12 +184,7 @@ describe('a photo that cannot go now', () => {
   ])(
     'that the phone has no room to keep (%s) says so, and stays in the dialog',
     async (_case, full, logged) => {
-      jest.spyOn(outboxStorage, 'keepPhoto').mockRejectedValueOnce(full);
-      useReportStore.setState({ imageAnswer: GALLERY_PHOTO, imageSource: 'gallery' });
-      await renderOptions();
-      uploadRequest.mockRejectedValue(new Error('Network Error'));
-
-      press('Enviar');
+      await sendPhotoNotKept(full);
 
       await waitFor(() =>
         expect(showAlert).toHaveBeenCalledWith(
@@ -195,12 +199,7 @@ describe('a photo that cannot go now', () => {
   );
 
   it('that cannot be kept for another reason keeps the connection message', async () => {
-    jest.spyOn(outboxStorage, 'keepPhoto').mockRejectedValueOnce(new Error('Imagem ilegível'));
-    useReportStore.setState({ imageAnswer: GALLERY_PHOTO, imageSource: 'gallery' });
-    await renderOptions();
-    uploadRequest.mockRejectedValue(new Error('Network Error'));
-
-    press('Enviar');
+    await sendPhotoNotKept(new Error('Imagem ilegível'));
 
     await waitFor(() =>
       expect(showAlert).toHaveBeenCalledWith(

@@ -372,8 +372,9 @@ describe('a failing upload keeps the form out of every log and alert', () => {
   beforeEach(() => {
     useReportStore.setState({ ...SELECTION, imageAnswer: PHOTO, imageSource: 'camera' });
     useAuthStore.setState({ user: { ...EMPTY_USER, id: 7, ...POSITION }, isAuthenticated: true });
-    // A photo without reply that the phone cannot keep either: the upload's own alert.
-    jest.spyOn(outboxStorage, 'save').mockRejectedValue(new Error('QuotaExceededError'));
+    // A photo without reply that the phone cannot keep either (for want of room, it would say
+    // so): the upload's own alert.
+    jest.spyOn(outboxStorage, 'save').mockRejectedValue(new Error('disk I/O error'));
   });
 
   it.each<[string, Failure, string]>([

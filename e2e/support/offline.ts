@@ -51,6 +51,13 @@ export async function signInRemembered(page: Page) {
   await expect(greeting(page)).toBeVisible();
 }
 
+/** Signed in remembered, the orders listed and in the saved copy. */
+export async function signInWithOrdersSaved(page: Page) {
+  await signInRemembered(page);
+  await expect(page.getByRole('button', { name: /OS 1002/ })).toBeVisible();
+  await savedCopyHolds(page, 'Av. Paulista');
+}
+
 /** Order 1001 opened online and downloaded, back on the selection screen. */
 export async function downloadOrder1001(page: Page) {
   await signInRemembered(page);

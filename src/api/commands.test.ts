@@ -1,4 +1,13 @@
-import { sendImage } from './commands';
+import {
+  duplicateSection,
+  finishReport,
+  renameSection,
+  sendImage,
+  sendQuestionAnswer,
+  startReport,
+  startReportFill,
+} from './commands';
+import { RefusedByService } from './errors';
 import { serviceClient } from './serviceClient';
 
 jest.mock('./serviceClient', () => ({
@@ -63,5 +72,50 @@ describe('sendImage on a device', () => {
       'Erro na requisição uploadSOImage:',
       'Imagem sem endereço',
     );
+  });
+});
+
+describe("a success reply with the service's own refusal", () => {
+  const answer = { reportId: 42, refcod: 'R1', questionId: 7, optionId: 1, answer: 'ok' };
+  const section = { documentId: 42, sectionTitle: 'A', newSectionTitle: 'B' };
+  const COMMANDS: [string, string, () => Promise<unknown>][] = [
+    ['startReport', 'startServiceOrder', () => startReport(42)],
+    ['startReportFill', 'startReportFill', () => startReportFill(42)],
+    ['finishReport', 'endServiceOrder', () => finishReport(42)],
+    ['sendQuestionAnswer', 'sendSOresponse', () => sendQuestionAnswer(answer)],
+    ['sendImage', 'uploadSOImage', () => sendImage(variables)],
+    ['duplicateSection', 'duplicateSection', () => duplicateSection(section)],
+    ['renameSection', 'renameSection', () => renameSection(section)],
+  ];
+
+  it.each(COMMANDS)(
+    '%s fails with the words of {"error": text}, logged without them',
+    async (_name, metodo, run) => {
+      post.mockResolvedValue({ error: 'OS já finalizada', success: false });
+      const failure = await run().catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(RefusedByService);
+      expect(failure).toMatchObject({
+        reason: 'OS já finalizada',
+        message: 'Recusada pelo servidor',
+      });
+      expect(console.error).toHaveBeenCalledWith(
+        `Erro na requisição ${metodo}:`,
+        'Recusada pelo servidor',
+      );
+    },
+  );
+
+  it.each<[string, unknown]>([
+    ['an empty error text', { error: '' }],
+    ['an error that is no text', { error: 1 }],
+    ['a true error', { error: true }],
+    ['a null error', { error: null }],
+    ['a list holding an error object', [{ error: 'x' }]],
+    ['the text "error"', 'error'],
+    ['an empty body', ''],
+    ['an object without error', { success: false }],
+  ])('%s is taken, as any other body', async (_name, reply) => {
+    post.mockResolvedValue(reply);
+    for (const [, , run] of COMMANDS) await expect(run()).resolves.toEqual(reply);
   });
 });

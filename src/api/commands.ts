@@ -1,20 +1,43 @@
+import { trackCommand } from './commandsOnTheirWay';
+import { RefusedByService } from './errors';
 import { imageFilePart } from './imageFilePart';
 import { imageFileName, imageMimeType } from './imageUpload';
-import { appendFields, postFields, postForm } from './request';
+import { refusalText } from './replyShapes';
+import { appendFields, postForm, type WireValue } from './request';
+import type { PostOptions } from './serviceClient';
 import type { AnswerVariables, Id, SectionVariables, UploadVariables } from './types';
 
 export const UPLOAD_TIMEOUT = 60000;
 
+/** Any body is taken but the service's own refusal: an object whose `error` is a text. */
+function takeReply(reply: unknown): void {
+  const reason = refusalText(reply);
+  if (reason !== null) throw new RefusedByService(reason);
+}
+
+function sendCommand(
+  metodo: string,
+  build: (form: FormData) => void | Promise<void>,
+  options: PostOptions = {},
+): Promise<unknown> {
+  const sent = postForm(metodo, build, { ...options, check: takeReply });
+  trackCommand(sent);
+  return sent;
+}
+
+const sendFields = (metodo: string, fields: [name: string, value: WireValue][]) =>
+  sendCommand(metodo, (form) => appendFields(form, fields));
+
 export function startReport(reportId: Id): Promise<unknown> {
-  return postFields('startServiceOrder', [['id_service_order', reportId]]);
+  return sendFields('startServiceOrder', [['id_service_order', reportId]]);
 }
 
 export function startReportFill(reportId: Id): Promise<unknown> {
-  return postFields('startReportFill', [['report_id', reportId]]);
+  return sendFields('startReportFill', [['report_id', reportId]]);
 }
 
 export function finishReport(reportId: Id): Promise<unknown> {
-  return postFields('endServiceOrder', [['id_service_order', reportId]]);
+  return sendFields('endServiceOrder', [['id_service_order', reportId]]);
 }
 
 /**
@@ -22,17 +45,15 @@ export function finishReport(reportId: Id): Promise<unknown> {
  * service can tell from a real 0 (the screens only get here once the position is known).
  */
 export function sendQuestionAnswer(variables: AnswerVariables): Promise<unknown> {
-  return postForm('sendSOresponse', (form) =>
-    appendFields(form, [
-      ['soid', variables.reportId],
-      ['itemREFcod', variables.refcod],
-      ['question', variables.questionId],
-      ['option', variables.optionId],
-      ['answer', variables.answer],
-      ['latitude', variables.latitude],
-      ['longitude', variables.longitude],
-    ]),
-  );
+  return sendFields('sendSOresponse', [
+    ['soid', variables.reportId],
+    ['itemREFcod', variables.refcod],
+    ['question', variables.questionId],
+    ['option', variables.optionId],
+    ['answer', variables.answer],
+    ['latitude', variables.latitude],
+    ['longitude', variables.longitude],
+  ]);
 }
 
 function sectionFields({ documentId, sectionTitle, newSectionTitle }: SectionVariables) {
@@ -45,11 +66,11 @@ function sectionFields({ documentId, sectionTitle, newSectionTitle }: SectionVar
 }
 
 export function duplicateSection(variables: SectionVariables): Promise<unknown> {
-  return postForm('duplicateSection', (form) => appendFields(form, sectionFields(variables)));
+  return sendFields('duplicateSection', sectionFields(variables));
 }
 
 export function renameSection(variables: SectionVariables): Promise<unknown> {
-  return postForm('renameSection', (form) => appendFields(form, sectionFields(variables)));
+  return sendFields('renameSection', sectionFields(variables));
 }
 
 function isKnownCoordinate(value: unknown): value is number {
@@ -57,7 +78,7 @@ function isKnownCoordinate(value: unknown): value is number {
 }
 
 export function sendImage(variables: UploadVariables): Promise<unknown> {
-  return postForm(
+  return sendCommand(
     'uploadSOImage',
     async (form) => {
       const { reportId, refcod, questionId, optionId, image, latitude, longitude } = variables;

@@ -7,3 +7,15 @@ export class OutdatedVersionError extends Error {
     Object.setPrototypeOf(this, OutdatedVersionError.prototype);
   }
 }
+
+/**
+ * A command the service refused inside a success reply, with its own `{"error": "…"}`. The
+ * service's words travel in `reason`, for the screen; the message stays fixed, for the logs.
+ */
+export class RefusedByService extends Error {
+  constructor(readonly reason: string) {
+    super('Recusada pelo servidor');
+    this.name = 'RefusedByService';
+    Object.setPrototypeOf(this, RefusedByService.prototype);
+  }
+}

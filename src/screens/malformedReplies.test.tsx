@@ -84,6 +84,7 @@ const ANY_SCREEN: [string, string][] = [
   ['an empty list', '[]'],
   ['a list of nulls', '[null, null]'],
   ['a very long text body', LONG],
+  ["the service's error object", '{"error": "Sessão expirada"}'],
 ];
 
 // ---------------------------------------------------------------------------------------------
@@ -94,6 +95,22 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   isObject(value) && !Array.isArray(value);
+/** The service's own refusal sent as a success. */
+const isRefusal = (value: unknown) =>
+  isRecord(value) && typeof value.error === 'string' && value.error !== '';
+/** A map (a list walks as one), or a record, that is no refusal. */
+const isMap = (value: unknown) => isObject(value) && !isRefusal(value);
+const isPlainRecord = (value: unknown) => isRecord(value) && !isRefusal(value);
+/** The body as the channel reads it: JSON, or else its text. */
+function parsed(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    return body;
+  }
+}
+const ERROR_VIEW: Expected = { view: 'error', count: 0, texts: [] };
+
 /** How an id or title reads on screen, when the rule is plain; otherwise nothing to look for. */
 function plainText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
@@ -122,6 +139,10 @@ interface ScreenUnderTest {
   /** Member names a reply of this screen uses, so random shapes come close to real ones. */
   names: string[];
   expected: (data: Data) => Expected;
+  /** Whether a reply has the shape the screen reads; one of another shape is a failed query. */
+  fits: (reply: unknown) => boolean;
+  /** What the screen shows once its last fetch failed, with the data it still holds. */
+  failed: (held: Data) => Expected;
   shown: () => Expected;
   /** Extra steps a round takes on the shown screen (open a dialog, expand a card). */
   explore?: (data: Data, choose: Choose, queryClient: QueryClient) => unknown;
@@ -189,6 +210,9 @@ const selection: ScreenUnderTest = {
       texts: id === undefined ? [] : [`OS ${id}`],
     };
   },
+  fits: Array.isArray,
+  // The screen reads no failure: it goes on showing the orders it holds.
+  failed: (held) => selection.expected(held),
   shown() {
     const greeting = screen.queryByText(/, tecnico$/) !== null;
     const empty = screen.queryByText('Você não possuiu relatórios para preencher!') !== null;
@@ -233,6 +257,8 @@ const pages: ScreenUnderTest = {
       texts: nonEmpty([titles[0]]),
     };
   },
+  fits: isMap,
+  failed: () => ERROR_VIEW,
   shown() {
     const sections = screen.queryByRole('button', { name: 'Finalizar ordem de serviço' }) !== null;
     const empty = screen.queryByText('Nenhum dado encontrado') !== null;
@@ -294,6 +320,10 @@ const questions: ScreenUnderTest = {
       ]),
     };
   },
+  fits: isPlainRecord,
+  // The screen reads no failure: the questions it holds stay, and without any it shows none.
+  failed: (held) =>
+    held === undefined ? { view: 'nothing', count: 0, texts: [] } : questions.expected(held),
   shown() {
     const list = screen.queryByPlaceholderText('Pesquisar') !== null;
     const loading = screen.queryByLabelText('Carregando') !== null;
@@ -394,6 +424,8 @@ const options: ScreenUnderTest = {
       ]),
     };
   },
+  fits: isPlainRecord,
+  failed: () => ERROR_VIEW,
   shown() {
     const list = screen.queryByRole('button', { name: 'Feito!' }) !== null;
     const error = screen.queryByText('Erro ao carregar opções') !== null;
@@ -495,13 +527,19 @@ async function deliver(target: ScreenUnderTest, queryClient: QueryClient, body: 
 const heldData = (target: ScreenUnderTest, queryClient: QueryClient) =>
   queryClient.getQueryData(target.queryKey);
 
+/** What the screen must show after `body` came, with the data it then holds. */
+function expectedAfter(target: ScreenUnderTest, body: string, held: Data): Expected {
+  return target.fits(parsed(body)) ? target.expected(held) : target.failed(held);
+}
+
 async function expectSurvives(target: ScreenUnderTest, body: string, view?: string) {
   const { queryClient } = await open(target, body);
   const data = heldData(target, queryClient);
-  const expected = target.expected(data);
+  if (!target.fits(parsed(body))) expect(data).toBeUndefined();
+  const expected = expectedAfter(target, body, data);
   if (view !== undefined) expect(expected.view).toBe(view);
   expectScreen(target, expected);
-  if (target.explore) {
+  if (target.explore && target.fits(parsed(body))) {
     // The table's rows take the same steps whatever REPLY_SEED says: the first choice each time.
     await target.explore(data, () => 0, queryClient);
     expectScreen(target, expected);
@@ -521,11 +559,14 @@ async function randomRun(target: ScreenUnderTest, screenSeed: number) {
     async (value, g) => {
       const body = json(value);
       try {
+        const before = heldData(target, queryClient);
         await deliver(target, queryClient, body);
         const data = heldData(target, queryClient);
-        const expected = target.expected(data);
+        // A reply of the wrong shape is no data: what was held stays.
+        if (!target.fits(parsed(body))) expect(data).toBe(before);
+        const expected = expectedAfter(target, body, data);
         expectScreen(target, expected);
-        if (target.explore) {
+        if (target.explore && target.fits(parsed(body))) {
           await target.explore(data, (count) => g(fc.nat, { max: count - 1 }), queryClient);
           expectScreen(target, expected);
         }
@@ -539,6 +580,36 @@ async function randomRun(target: ScreenUnderTest, screenSeed: number) {
 }
 
 // ---------------------------------------------------------------------------------------------
+
+describe('a reply of the wrong shape after a good one', () => {
+  const WRONG: [string, string][] = [
+    ['a PHP warning', '<br />\n<b>Warning</b>: Undefined variable $os in ws.0.0.1.php'],
+    ['null', 'null'],
+    ["the service's error object", '{"error": "Sessão expirada"}'],
+    ['an empty body', ''],
+  ];
+  const SCREENS: [string, ScreenUnderTest][] = [
+    ['the orders', selection],
+    ['the pages', pages],
+    ['the questions', questions],
+    ['the options', options],
+  ];
+
+  it.each(
+    SCREENS.flatMap(([name, target]) =>
+      WRONG.map(([reply, body]) => [name, reply, target, body] as const),
+    ),
+  )(
+    '%s keep the good reply when %s comes, and the screen shows the failure',
+    async (_name, _reply, target, body) => {
+      const { queryClient } = await open(target, json(target.valid));
+      await deliver(target, queryClient, body);
+      expect(heldData(target, queryClient)).toEqual(target.valid);
+      expect(queryClient.getQueryState(target.queryKey)?.status).toBe('error');
+      expectScreen(target, target.failed(target.valid));
+    },
+  );
+});
 
 describe('service order list', () => {
   const order = (changes: object) => ({ ...(selection.valid as object[])[0], ...changes });
@@ -604,7 +675,7 @@ describe('report pages and their sections', () => {
     ...ANY_SCREEN.map(([name, body]): [string, string, string] => [
       name,
       body,
-      body.startsWith('{}') || body.startsWith('[') ? 'sections' : 'empty',
+      body.startsWith('{}') || body.startsWith('[') ? 'sections' : 'error',
     ]),
     ['a list of sections', json([section({ itens: [item({})] }), section({})]), 'sections'],
     ['sections that are no records', json({ A: null, B: 5, C: 'x', D: [1] }), 'sections'],
@@ -685,40 +756,54 @@ describe('report pages and their sections', () => {
 describe('questions', () => {
   const reply = (changes: object) => ({ ...(questions.valid as object), ...changes });
 
-  it.each<[string, string]>([
-    ...ANY_SCREEN,
-    [
-      'a list where the question map is expected',
-      json(reply({ questions: [{ title: 'A' }, { title: 'B' }] })),
-    ],
-    ['questions that are not a map', json(reply({ questions: 'x' }))],
-    ['questions of null', json(reply({ questions: null }))],
-    ['questions that are no records', json(reply({ questions: { 1: null, 2: 5, 3: 'x', 4: [] } }))],
-    [
-      'titles of the wrong type',
-      json(
-        reply({
-          questions: { 1: { title: 5 }, 2: { title: { t: 'x' } }, 3: { title: ['a'] }, 4: {} },
-        }),
-      ),
-    ],
-    ['an item title that is an object', json(reply({ 'item-title': { t: 'x' } }))],
-    ['an item title that is a number', json(reply({ 'item-title': 42 }))],
-    [
-      'keys that name prototype members',
-      json(reply({ questions: { constructor: { title: 'c' }, toString: {} } })),
-    ],
-    ['a very long title', json(reply({ 'item-title': LONG, questions: { 1: { title: LONG } } }))],
-    [
-      'a few thousand questions',
-      json(
-        reply({
-          questions: Object.fromEntries(many(3000, (i) => [i, { title: `Pergunta ${i}` }])),
-        }),
-      ),
-    ],
-  ])('%s', async (_name, body) => {
-    await expectSurvives(questions, body, 'questions');
+  it.each<[string, string, string]>([
+    ...ANY_SCREEN.map(([name, body]): [string, string, string] => [
+      name,
+      body,
+      body === '{}' ? 'questions' : 'nothing',
+    ]),
+    ...(
+      [
+        [
+          'a list where the question map is expected',
+          json(reply({ questions: [{ title: 'A' }, { title: 'B' }] })),
+        ],
+        ['questions that are not a map', json(reply({ questions: 'x' }))],
+        ['questions of null', json(reply({ questions: null }))],
+        [
+          'questions that are no records',
+          json(reply({ questions: { 1: null, 2: 5, 3: 'x', 4: [] } })),
+        ],
+        [
+          'titles of the wrong type',
+          json(
+            reply({
+              questions: { 1: { title: 5 }, 2: { title: { t: 'x' } }, 3: { title: ['a'] }, 4: {} },
+            }),
+          ),
+        ],
+        ['an item title that is an object', json(reply({ 'item-title': { t: 'x' } }))],
+        ['an item title that is a number', json(reply({ 'item-title': 42 }))],
+        [
+          'keys that name prototype members',
+          json(reply({ questions: { constructor: { title: 'c' }, toString: {} } })),
+        ],
+        [
+          'a very long title',
+          json(reply({ 'item-title': LONG, questions: { 1: { title: LONG } } })),
+        ],
+        [
+          'a few thousand questions',
+          json(
+            reply({
+              questions: Object.fromEntries(many(3000, (i) => [i, { title: `Pergunta ${i}` }])),
+            }),
+          ),
+        ],
+      ] as [string, string][]
+    ).map(([name, body]): [string, string, string] => [name, body, 'questions']),
+  ])('%s', async (_name, body, view) => {
+    await expectSurvives(questions, body, view);
   });
 
   it(
@@ -733,22 +818,33 @@ describe('questions', () => {
 describe('options and the answer dialog', () => {
   const reply = (changes: object) => ({ ...(options.valid as object), ...changes });
 
-  it.each<[string, string]>([
-    ...ANY_SCREEN,
-    ['options as a map', json(reply({ options: { 0: { option: 'A', type: 'text' } } }))],
-    ['options of nulls', json(reply({ options: [null, null] }))],
-    ['options of texts and numbers', json(reply({ options: ['text', 5, [], true] }))],
-    ['options that are a text', json(reply({ options: 'text' }))],
-    ['a question title that is an object', json(reply({ question_title: { t: 'x' } }))],
-    ['a question title that is a number', json(reply({ question_title: 7 }))],
-    ['options with the same text', json(reply({ options: [{ option: 'A' }, { option: 'A' }] }))],
-    ['a very long question title', json(reply({ question_title: LONG }))],
-    [
-      'a thousand options',
-      json(reply({ options: many(1000, (i) => ({ option: `Opção ${i}`, type: 'select' })) })),
-    ],
-  ])('%s', async (_name, body) => {
-    await expectSurvives(options, body, 'options');
+  it.each<[string, string, string]>([
+    ...ANY_SCREEN.map(([name, body]): [string, string, string] => [
+      name,
+      body,
+      body === '{}' ? 'options' : 'error',
+    ]),
+    ...(
+      [
+        ['options as a map', json(reply({ options: { 0: { option: 'A', type: 'text' } } }))],
+        ['options of nulls', json(reply({ options: [null, null] }))],
+        ['options of texts and numbers', json(reply({ options: ['text', 5, [], true] }))],
+        ['options that are a text', json(reply({ options: 'text' }))],
+        ['a question title that is an object', json(reply({ question_title: { t: 'x' } }))],
+        ['a question title that is a number', json(reply({ question_title: 7 }))],
+        [
+          'options with the same text',
+          json(reply({ options: [{ option: 'A' }, { option: 'A' }] })),
+        ],
+        ['a very long question title', json(reply({ question_title: LONG }))],
+        [
+          'a thousand options',
+          json(reply({ options: many(1000, (i) => ({ option: `Opção ${i}`, type: 'select' })) })),
+        ],
+      ] as [string, string][]
+    ).map(([name, body]): [string, string, string] => [name, body, 'options']),
+  ])('%s', async (_name, body, view) => {
+    await expectSurvives(options, body, view);
   });
 
   const KINDS = [

@@ -323,7 +323,7 @@ describe('downloading the open order for the road', () => {
     jest.mocked(getReportPages).mockResolvedValue(PAGES);
     jest.mocked(getReportQuestions).mockResolvedValue(SCREENS[2].reply);
     jest.mocked(getReportOptions).mockResolvedValue(SCREENS[3].reply);
-    await openSavedCopy(queryClient, 'tecnico');
+    await openSavedCopy(queryClient, { id: 7, username: 'tecnico' });
   });
 
   afterEach(async () => {
@@ -394,7 +394,7 @@ describe('downloading the open order for the road', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Baixar para usar sem conexão' }));
     await waitFor(() => expect(writes.held.length).toBeGreaterThan(0), { timeout: 3000 });
     expect(screen.queryByText('Pronto para usar sem conexão')).toBeNull();
-    expect(await savedCopyStorage.getItem('saved-copy:tecnico')).toBeNull();
+    expect(await savedCopyStorage.getItem('saved-copy:7')).toBeNull();
 
     writes.stop();
     await act(async () => writes.held.forEach((write) => write.resolve()));
@@ -418,7 +418,7 @@ describe('downloading the open order for the road', () => {
     write.mockRestore();
     fireEvent.press(screen.getByRole('button', { name: 'Continuar download' }));
     expect(await screen.findByText('Pronto para usar sem conexão')).toBeOnTheScreen();
-    expect(await savedCopyStorage.getItem('saved-copy:tecnico')).toContain('"downloadedAt"');
+    expect(await savedCopyStorage.getItem('saved-copy:7')).toContain('"downloadedAt"');
     act(() => navigationRef.goBack());
     expect(
       await screen.findByText(/^Disponível sem conexão · \d\d\/\d\d \d\d:\d\d$/),

@@ -141,8 +141,8 @@ describe('invalidation table', () => {
   ])(
     '%s marks its keys stale in order, then calls success',
     async (_name, request, useHook, variables, keys) => {
-      // A body reporting a problem is still a success: nobody reads it.
-      request.mockResolvedValue({ error: 'falhou' });
+      // Any body the request takes is a success: nobody reads it.
+      request.mockResolvedValue({ success: false, message: 'falhou' });
       const { events, onSuccess, onError } = recordEvents();
       const { result } = renderHook(() => useHook({ onSuccess, onError } as never), { wrapper });
 

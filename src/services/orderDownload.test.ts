@@ -47,7 +47,7 @@ beforeEach(async () => {
   fetchPages.mockReset().mockResolvedValue(PAGES);
   fetchQuestions.mockReset().mockImplementation(slowly(() => QUESTIONS));
   fetchOptions.mockReset().mockImplementation(slowly(() => ({ options: [] })));
-  await openSavedCopy(queryClient, 'tecnico');
+  await openSavedCopy(queryClient, { id: 7, username: 'tecnico' });
 });
 
 afterEach(async () => {
@@ -232,7 +232,7 @@ describe('the saved copy of a downloaded order', () => {
 describe('keeping the downloaded order on the device', () => {
   /** The entries the saved copy on the device holds, by key. */
   async function savedEntries(): Promise<Map<string, unknown>> {
-    const text = await savedCopyStorage.getItem('saved-copy:tecnico');
+    const text = await savedCopyStorage.getItem('saved-copy:7');
     const queries: { queryKey: unknown; state: { data: unknown } }[] =
       text === null ? [] : JSON.parse(text).clientState.queries;
     return new Map(queries.map((query) => [JSON.stringify(query.queryKey), query.state.data]));

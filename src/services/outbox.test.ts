@@ -821,6 +821,43 @@ describe('growing pauses', () => {
     expect(entriesOf(p.outbox)).toMatchObject([{ state: 'waiting' }]);
   });
 
+  it('an early try that fails leaves the pause where it stood; one asked for within 30 s waits for the gap', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    const p = phone();
+    p.sendAnswer.mockRejectedValue(NO_REPLY());
+    await p.outbox.open(ALICE);
+    p.setOnline(false);
+    await p.outbox.add({ kind: 'answer', answer: answer(0, 'a'), labels: LABELS });
+    p.setOnline(true);
+    await p.outbox.sendNow();
+    await jest.advanceTimersByTimeAsync(5000 + 15000);
+    // Three failures: the next try is due 60 s on.
+    expect(p.sendAnswer).toHaveBeenCalledTimes(3);
+
+    await jest.advanceTimersByTimeAsync(10000);
+    // The draw of 0.5 waits half the spread.
+    p.outbox.sendSoon(3000);
+    await jest.advanceTimersByTimeAsync(1500);
+    expect(p.sendAnswer).toHaveBeenCalledTimes(4);
+    p.outbox.sendSoon(3000);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(p.sendAnswer).toHaveBeenCalledTimes(4);
+
+    // The second early try goes 30 s after the first.
+    await jest.advanceTimersByTimeAsync(30000 - 3000 - 1);
+    expect(p.sendAnswer).toHaveBeenCalledTimes(4);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(p.sendAnswer).toHaveBeenCalledTimes(5);
+    // The pause's own try, 60 s after the third failure, not after an early one.
+    await jest.advanceTimersByTimeAsync(60000 - 10000 - 1500 - 30000 - 1);
+    expect(p.sendAnswer).toHaveBeenCalledTimes(5);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(p.sendAnswer).toHaveBeenCalledTimes(6);
+    // Then the pauses grow on as before: 5 minutes.
+    await jest.advanceTimersByTimeAsync(300000);
+    expect(p.sendAnswer).toHaveBeenCalledTimes(7);
+  });
+
   it('starts again from 5 s once a send got through', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     const p = phone();

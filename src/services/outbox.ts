@@ -1,5 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
+import { RefusedByService } from '@/api/errors';
 import { imageFileName, imageMimeType } from '@/api/imageUpload';
 import { describeFailure } from '@/api/serviceClient';
 import type { AnswerVariables, Id, ImageAnswer, UploadVariables } from '@/api/types';
@@ -60,15 +61,14 @@ export type Outbox = ReturnType<typeof createOutbox>;
 const sameId = (a: Id, b: Id) => String(a) === String(b);
 
 export type OptionPlace = Pick<AnswerVariables, 'reportId' | 'refcod' | 'questionId' | 'optionId'>;
+export type QuestionPlace = Omit<OptionPlace, 'optionId'>;
+
+const sameQuestion = (a: QuestionPlace, b: QuestionPlace) =>
+  sameId(a.reportId, b.reportId) && sameId(a.refcod, b.refcod) && a.questionId === b.questionId;
 
 /** Both go to the same option of the same question, item and order. */
 export function sameOption(a: OptionPlace, b: OptionPlace): boolean {
-  return (
-    sameId(a.reportId, b.reportId) &&
-    sameId(a.refcod, b.refcod) &&
-    a.questionId === b.questionId &&
-    a.optionId === b.optionId
-  );
+  return sameQuestion(a, b) && a.optionId === b.optionId;
 }
 
 /** Whether the fill start of `reportId` is held, in one of `states`. */
@@ -90,6 +90,15 @@ function isFree(entry: OutboxEntry, entries: OutboxEntry[], holding: OutboxEntry
     entry.state === 'waiting' &&
     !(isAnswering(entry) && holdsStartFill(entries, entry.answer.reportId, holding))
   );
+}
+
+/** The least time between two early tries brought by reconnections and returns to the foreground. */
+export const EARLY_TRY_GAP = 30000;
+
+function withoutRefusal(entry: OutboxEntry): OutboxEntry {
+  const rest = { ...entry };
+  delete rest.refusal;
+  return rest;
 }
 
 function logFailure(error: unknown) {
@@ -117,6 +126,11 @@ export function createOutbox(deps: OutboxDependencies) {
   let failuresInARow = 0;
   let sequence = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  /** When the pause's try is due (the timer above), so that an early try's failure keeps it. */
+  let dueAt = 0;
+  /** The early try a reconnection or a return to the foreground asked for, and when the last began. */
+  let earlyTimer: ReturnType<typeof setTimeout> | null = null;
+  let lastEarlyTry = -Infinity;
   /** The entry on its way, and its step's end, so that an online send of its option waits. */
   let delivering: { entry: OutboxEntry; done: Promise<void> } | null = null;
   /** Options sent online right now: their entries wait, or they would arrive out of turn. */
@@ -139,6 +153,7 @@ export function createOutbox(deps: OutboxDependencies) {
   };
   const later = (delay: number) => {
     clearTimer();
+    dueAt = now() + delay;
     timer = setTimeout(() => {
       timer = null;
       void sendNow();
@@ -204,15 +219,16 @@ export function createOutbox(deps: OutboxDependencies) {
     deps.onAnswerTaken(entry.answer);
   }
 
-  async function refuse(id: string) {
+  async function refuse(id: string, error: unknown) {
     const entry = latest(id);
     if (!entry) return;
-    const refused: OutboxEntry = { ...entry, state: 'refused' };
+    const refused: OutboxEntry = { ...withoutRefusal(entry), state: 'refused' };
+    if (error instanceof RefusedByService) refused.refusal = error.reason;
     update(refused);
     await deps.storage.save(refused).catch(logFailure);
   }
 
-  async function run(userId: number) {
+  async function run(userId: number, early: boolean) {
     let done = 0;
     while (get().userId === userId && deps.isOnline()) {
       const { entries } = get();
@@ -227,8 +243,13 @@ export function createOutbox(deps: OutboxDependencies) {
         failuresInARow = 0;
       } catch (error) {
         if (isNoReply(error)) {
-          failuresInARow += 1;
-          later(retryPause(failuresInARow, random));
+          // An early try that fails leaves the pauses where they stood.
+          if (early && dueAt > now()) {
+            later(dueAt - now());
+          } else {
+            failuresInARow += 1;
+            later(retryPause(failuresInARow, random));
+          }
           return;
         }
         // Not judged, so not refused: it waits for the session, as do the others.
@@ -240,7 +261,7 @@ export function createOutbox(deps: OutboxDependencies) {
         }
         // Kept for the technician to decide; the others go on.
         logFailure(error);
-        await refuse(next.id);
+        await refuse(next.id, error);
       } finally {
         delivering = null;
         finish();
@@ -250,14 +271,14 @@ export function createOutbox(deps: OutboxDependencies) {
   }
 
   /** Starts a run unless one is under way; resolves when that run ends. */
-  function sendNow(): Promise<void> {
+  function startRun(early: boolean): Promise<void> {
     if (running !== null) askedMeanwhile = true;
     running ??= (async () => {
       clearTimer();
       await loading;
       const { userId } = get();
       try {
-        if (userId !== null) await run(userId);
+        if (userId !== null) await run(userId, early);
       } catch (error) {
         logFailure(error);
       } finally {
@@ -271,12 +292,19 @@ export function createOutbox(deps: OutboxDependencies) {
     return running;
   }
 
+  const sendNow = () => startRun(false);
+
   return {
     store,
 
     /** Holds `userId`'s entries (none for null) and sends them; another user's stay untouched. */
     open(userId: number | null): Promise<void> {
+      // The user's entries go at once: the pauses and early tries of the last start afresh.
       clearTimer();
+      if (earlyTimer !== null) clearTimeout(earlyTimer);
+      earlyTimer = null;
+      lastEarlyTry = -Infinity;
+      dueAt = 0;
       failuresInARow = 0;
       set({ userId, entries: [] });
       loading = (async () => {
@@ -390,15 +418,59 @@ export function createOutbox(deps: OutboxDependencies) {
 
     sendNow,
 
-    /** After the connection returns: a random pause, so phones back in range spread out. */
+    /**
+     * After the connection returns or the app comes to the foreground: one early try, after a
+     * random wait so that phones back in range spread out, and at most one per
+     * `EARLY_TRY_GAP`; one asked for sooner waits for the gap. A try already due by then is
+     * left to its pause.
+     */
     sendSoon(maxDelay: number): void {
-      if (running === null) later(random() * maxDelay);
+      if (running !== null || earlyTimer !== null) return;
+      const delay = Math.max(random() * maxDelay, lastEarlyTry + EARLY_TRY_GAP - now());
+      if (timer !== null && dueAt <= now() + delay) return;
+      earlyTimer = setTimeout(() => {
+        earlyTimer = null;
+        lastEarlyTry = now();
+        void startRun(true);
+      }, delay);
+    },
+
+    /**
+     * With the options `question` has now (fresh from the service), holds each waiting entry
+     * whose position there names another text than the one answered: sent as it stands, the
+     * answer would land on another option.
+     */
+    async checkOptions(question: QuestionPlace, optionTexts: string[]): Promise<void> {
+      const moved = get().entries.filter(
+        (entry) =>
+          isAnswering(entry) &&
+          entry.state === 'waiting' &&
+          !entry.sendAnyway &&
+          entry.id !== get().sendingId &&
+          sameQuestion(entry.answer, question) &&
+          optionTexts[entry.answer.optionId] !== entry.labels.optionText,
+      );
+      for (const entry of moved) {
+        const held: OutboxEntry = { ...entry, state: 'optionMoved' };
+        update(held);
+        await deps.storage.save(held).catch(logFailure);
+      }
+    },
+
+    /** "Enviar mesmo assim": the entry held for a moved option goes to its position after all. */
+    async sendAnyway(id: string): Promise<void> {
+      const entry = latest(id);
+      if (!entry || entry.state !== 'optionMoved') return;
+      const waiting: OutboxEntry = { ...entry, state: 'waiting', sendAnyway: true };
+      update(waiting);
+      await deps.storage.save(waiting).catch(logFailure);
+      await sendNow();
     },
 
     async retry(id: string): Promise<void> {
       const entry = latest(id);
       if (!entry || entry.state !== 'refused') return;
-      const waiting: OutboxEntry = { ...entry, state: 'waiting' };
+      const waiting: OutboxEntry = { ...withoutRefusal(entry), state: 'waiting' };
       update(waiting);
       await deps.storage.save(waiting).catch(logFailure);
       failuresInARow = 0;

@@ -1,7 +1,8 @@
 import { isRecord, wholeNumberId } from '@/api/records';
 import type { AnswerVariables, Id, UploadVariables } from '@/api/types';
 
-export type OutboxEntryState = 'waiting' | 'refused';
+/** 'optionMoved': its option's position now names another text; it waits for the technician. */
+export type OutboxEntryState = 'waiting' | 'refused' | 'optionMoved';
 
 /** The texts the list of waiting entries shows, as the technician saw them when answering. */
 export interface OutboxLabels {
@@ -16,6 +17,10 @@ interface EntryBase {
   /** Milliseconds; entries go out oldest first. */
   createdAt: number;
   state: OutboxEntryState;
+  /** The service's own words for a refusal, when it gave any. */
+  refusal?: string;
+  /** The technician chose to send it to its position though the option there changed. */
+  sendAnyway?: boolean;
 }
 
 /** An answer, with every field as it would have gone when "Enviar" was pressed. */

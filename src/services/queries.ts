@@ -1,10 +1,11 @@
-import { useQuery, type QueryKey } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { getReportOptions, getReportPages, getReportQuestions, getReports } from '@/api/reports';
 import type { Id } from '@/api/types';
 
 import { useIsOnline } from './connectivity';
 import { isNoReply } from './noReply';
+import { retryUnlessHeld } from './queryClient';
 import { isIdSet, queryKeys, STALE_TIME } from './queryKeys';
 
 type HeldId = Id | null | undefined;
@@ -28,7 +29,14 @@ export interface CachedQuery {
 }
 
 function useCachedQuery(queryKey: QueryKey, fetch: () => Promise<unknown>, enabled: boolean) {
-  const query = useQuery({ queryKey, queryFn: fetch, staleTime: STALE_TIME, enabled });
+  const queryClient = useQueryClient();
+  const query = useQuery({
+    queryKey,
+    queryFn: fetch,
+    staleTime: STALE_TIME,
+    enabled,
+    retry: retryUnlessHeld(queryClient, queryKey),
+  });
   const online = useIsOnline();
   const unreachable =
     !online || query.fetchStatus === 'paused' || (query.error !== null && isNoReply(query.error));

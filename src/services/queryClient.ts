@@ -1,4 +1,10 @@
-import { focusManager, QueryClient, replaceEqualDeep } from '@tanstack/react-query';
+import {
+  focusManager,
+  QueryClient,
+  replaceEqualDeep,
+  type Query,
+  type QueryKey,
+} from '@tanstack/react-query';
 import { AppState, Platform } from 'react-native';
 
 import { describeFailure } from '@/api/serviceClient';
@@ -12,6 +18,20 @@ import { SAVED_COPY_MAX_AGE } from './savedCopy';
  */
 export function shouldRetryQuery(failureCount: number, error: unknown): boolean {
   return failureCount < 1 && describeFailure(error) === 'Network Error' && isOnline();
+}
+
+/**
+ * The client's retry rule, for a query that holds no data yet. With data held a lost reply shows
+ * that data with its notice: a second try would only double the requests of a connection that
+ * comes and goes.
+ */
+export function retryUnlessHeld(queryClient: QueryClient, queryKey: QueryKey) {
+  const retry = queryClient.getDefaultOptions().queries?.retry ?? 3;
+  return (failureCount: number, error: Error): boolean => {
+    if (queryClient.getQueryData(queryKey) !== undefined) return false;
+    if (typeof retry === 'function') return retry(failureCount, error);
+    return typeof retry === 'number' ? failureCount < retry : retry;
+  };
 }
 
 // JSON may name a member "__proto__" (a section renamed so, say); copying it by assignment
@@ -29,7 +49,30 @@ export function shareUnchangedParts(held: unknown, fetched: unknown): unknown {
   return holdsPrototypeMember(fetched) ? fetched : replaceEqualDeep(held, fetched);
 }
 
+/** The least time between two refetches of one query that reconnections and returns to the foreground bring. */
+export const EVENT_REFETCH_GAP = 30000;
+
+/**
+ * A connection that comes and goes, or an app brought back again and again, refetches each query
+ * once per gap, whichever of the two brought it: a return to the foreground stale queries only,
+ * a reconnection every query in view.
+ */
+function eventRefetches() {
+  const lastAt = new WeakMap<Query, number>();
+  const allowed = (query: Query) => {
+    const last = lastAt.get(query);
+    if (last !== undefined && Date.now() - last < EVENT_REFETCH_GAP) return false;
+    lastAt.set(query, Date.now());
+    return true;
+  };
+  return {
+    onReconnect: (query: Query) => (allowed(query) ? ('always' as const) : false),
+    onFocus: (query: Query) => query.isStale() && allowed(query),
+  };
+}
+
 export function createQueryClient(): QueryClient {
+  const onEvent = eventRefetches();
   return new QueryClient({
     defaultOptions: {
       queries: {
@@ -40,7 +83,8 @@ export function createQueryClient(): QueryClient {
         // into an endless wait.
         networkMode: 'offlineFirst',
         // Screens in view ask again when the connection returns, even for data not yet stale.
-        refetchOnReconnect: 'always',
+        refetchOnReconnect: onEvent.onReconnect,
+        refetchOnWindowFocus: onEvent.onFocus,
         // Entries no screen reads stay as long as the saved copy may keep them.
         gcTime: SAVED_COPY_MAX_AGE,
       },

@@ -7,6 +7,8 @@ type Storage = typeof import('@react-native-async-storage/async-storage').defaul
 
 const PAGES = { 'Inspeção Inicial': { itens: [{ refcod: 'A1', itemTitle: 'Quadro' }] } };
 const ORDERS = [{ id_service_order: 1001, status_service_order: 'I' }];
+const TECNICO = { id: 7, username: 'tecnico' };
+const AUXILIAR = { id: 9, username: 'auxiliar' };
 
 const asStorage = (module: { default?: Storage } & Storage): Storage => module.default ?? module;
 
@@ -52,14 +54,14 @@ afterEach(async () => {
 
 describe('the saved copy across a restart', () => {
   it('a new client over the same storage gets the replies back, with the time they came', async () => {
-    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    await app.savedCopy.openSavedCopy(app.queryClient, TECNICO);
     app.queryClient.setQueryData(['reports'], ORDERS);
     app.queryClient.setQueryData(['reportPages', 1001], PAGES);
     const pagesAt = app.queryClient.getQueryState(['reportPages', 1001])!.dataUpdatedAt;
     await written();
 
     app = await restart(app);
-    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    await app.savedCopy.openSavedCopy(app.queryClient, TECNICO);
 
     expect(app.queryClient.getQueryData(['reports'])).toEqual(ORDERS);
     expect(app.queryClient.getQueryData(['reportPages', 1001])).toEqual(PAGES);
@@ -67,7 +69,7 @@ describe('the saved copy across a restart', () => {
   });
 
   it('a reply whose later fetch failed is kept, the failure is not', async () => {
-    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    await app.savedCopy.openSavedCopy(app.queryClient, TECNICO);
     app.queryClient.setQueryData(['reports'], ORDERS);
     await app.queryClient
       .fetchQuery({
@@ -83,7 +85,7 @@ describe('the saved copy across a restart', () => {
     const text = JSON.stringify(await app.storage.multiGet(await app.storage.getAllKeys()));
     expect(text).not.toContain('Network Error');
     app = await restart(app);
-    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    await app.savedCopy.openSavedCopy(app.queryClient, TECNICO);
     expect(app.queryClient.getQueryState(['reports'])).toMatchObject({
       data: ORDERS,
       status: 'success',
@@ -92,17 +94,17 @@ describe('the saved copy across a restart', () => {
   });
 
   it('each user has a copy of their own', async () => {
-    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    await app.savedCopy.openSavedCopy(app.queryClient, TECNICO);
     app.queryClient.setQueryData(['reports'], ORDERS);
     await written();
 
     app = await restart(app);
-    await app.savedCopy.openSavedCopy(app.queryClient, 'auxiliar');
+    await app.savedCopy.openSavedCopy(app.queryClient, AUXILIAR);
     expect(app.queryClient.getQueryData(['reports'])).toBeUndefined();
   });
 
   it('replies older than seven days are not restored', async () => {
-    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    await app.savedCopy.openSavedCopy(app.queryClient, TECNICO);
     app.queryClient.setQueryData(['reports'], ORDERS);
     app.queryClient.setQueryData(['reportPages', 1001], PAGES, {
       updatedAt: Date.now() - app.savedCopy.SAVED_COPY_MAX_AGE - 1000,
@@ -110,14 +112,14 @@ describe('the saved copy across a restart', () => {
     await written();
 
     app = await restart(app);
-    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    await app.savedCopy.openSavedCopy(app.queryClient, TECNICO);
     expect(app.queryClient.getQueryData(['reports'])).toEqual(ORDERS);
     expect(app.queryClient.getQueryData(['reportPages', 1001])).toBeUndefined();
   });
 
   it('writes once for a burst of replies', async () => {
     const setItem = jest.spyOn(app.storage, 'setItem');
-    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    await app.savedCopy.openSavedCopy(app.queryClient, TECNICO);
     for (let index = 0; index < 20; index++) {
       app.queryClient.setQueryData(['reportPages', index], PAGES);
     }
@@ -135,13 +137,13 @@ describe('writing the copy at once', () => {
 
   it('holds the cache as it is when it resolves, in place of the write waiting for a quiet moment', async () => {
     const setItem = jest.spyOn(copyStorage(), 'setItem');
-    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    await app.savedCopy.openSavedCopy(app.queryClient, TECNICO);
     app.queryClient.setQueryData(['reportPages', 1001], PAGES);
     // The change has reached the quiet wait.
     await new Promise((resolve) => setTimeout(resolve, 10));
 
     await app.savedCopy.writeSavedCopyNow();
-    expect(await copyStorage().getItem('saved-copy:tecnico')).toContain('Inspeção Inicial');
+    expect(await copyStorage().getItem('saved-copy:7')).toContain('Inspeção Inicial');
     await written();
     expect(copyWrites(setItem)).toHaveLength(1);
   });
@@ -154,7 +156,7 @@ describe('writing the copy at once', () => {
       await underWay.promise;
       await setItem(key, value);
     });
-    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    await app.savedCopy.openSavedCopy(app.queryClient, TECNICO);
     app.queryClient.setQueryData(['reports'], ORDERS);
     await written();
     app.queryClient.setQueryData(['reportPages', 1001], PAGES);
@@ -162,7 +164,7 @@ describe('writing the copy at once', () => {
     const now = app.savedCopy.writeSavedCopyNow();
     underWay.resolve(undefined);
     await now;
-    expect(await storage.getItem('saved-copy:tecnico')).toContain('Inspeção Inicial');
+    expect(await storage.getItem('saved-copy:7')).toContain('Inspeção Inicial');
   });
 
   it('is not overwritten by an older copy still waiting for an idle moment', async () => {
@@ -170,7 +172,7 @@ describe('writing the copy at once', () => {
     globalThis.requestIdleCallback = (callback: IdleRequestCallback) =>
       idle.push(() => callback({ didTimeout: false, timeRemaining: () => 50 }));
     try {
-      await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+      await app.savedCopy.openSavedCopy(app.queryClient, TECNICO);
       app.queryClient.setQueryData(['reports'], ORDERS);
       // Past the quiet wait: that copy waits for an idle moment.
       await written();
@@ -180,7 +182,7 @@ describe('writing the copy at once', () => {
       await app.savedCopy.writeSavedCopyNow();
       idle.forEach((write) => write());
       await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(await copyStorage().getItem('saved-copy:tecnico')).toContain('Inspeção Inicial');
+      expect(await copyStorage().getItem('saved-copy:7')).toContain('Inspeção Inicial');
     } finally {
       // @ts-expect-error Put back as the test environment had it: absent.
       delete globalThis.requestIdleCallback;
@@ -192,7 +194,7 @@ describe('writing the copy at once', () => {
     { case: 'no copy is open', refuse: false, message: 'Nenhuma cópia salva aberta' },
   ])('rejects when $case', async ({ refuse, message }) => {
     if (refuse) {
-      await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+      await app.savedCopy.openSavedCopy(app.queryClient, TECNICO);
       jest.spyOn(copyStorage(), 'setItem').mockRejectedValue(new Error(message));
     }
     app.queryClient.setQueryData(['reportPages', 1001], PAGES);
@@ -202,8 +204,8 @@ describe('writing the copy at once', () => {
 
 describe('discarding the copy', () => {
   it('leaves nothing saved, not even a write the throttle still held', async () => {
-    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
-    await app.savedCopy.saveUser('tecnico', { id: 7, username: 'tecnico' });
+    await app.savedCopy.openSavedCopy(app.queryClient, TECNICO);
+    await app.savedCopy.saveUser(TECNICO, { id: 7, username: 'tecnico' });
     app.queryClient.setQueryData(['reports'], ORDERS);
     await written();
     // Held back by the throttle when the copy is discarded.
@@ -216,18 +218,18 @@ describe('discarding the copy', () => {
 
     expect(await app.storage.getAllKeys()).toEqual([]);
     app = await restart(app);
-    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    await app.savedCopy.openSavedCopy(app.queryClient, TECNICO);
     expect(app.queryClient.getQueryCache().getAll()).toEqual([]);
-    expect(await app.savedCopy.readSavedUser('tecnico')).toBeNull();
+    expect(await app.savedCopy.readSavedUser(TECNICO)).toBeNull();
   });
 });
 
 describe('opening the copy already open', () => {
   it('leaves the cache as it is, replies not yet written included', async () => {
-    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    await app.savedCopy.openSavedCopy(app.queryClient, TECNICO);
     app.queryClient.setQueryData(['reports'], ORDERS);
 
-    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    await app.savedCopy.openSavedCopy(app.queryClient, TECNICO);
     expect(app.queryClient.getQueryData(['reports'])).toEqual(ORDERS);
   });
 });
@@ -236,18 +238,18 @@ describe('opening a copy after another session', () => {
   it("a reply of the last session that came after its sign-out hides nothing of the next user's copy", async () => {
     const { readLedger, recordDownload, recordStart } =
       require('./orderLedger') as typeof import('./orderLedger');
-    await app.savedCopy.openSavedCopy(app.queryClient, 'auxiliar');
+    await app.savedCopy.openSavedCopy(app.queryClient, AUXILIAR);
     app.queryClient.setQueryData(['reportPages', 2002], PAGES);
     recordDownload(app.queryClient, 2002, 1234);
     await written();
 
     app = await restart(app);
-    await app.savedCopy.openSavedCopy(app.queryClient, 'tecnico');
+    await app.savedCopy.openSavedCopy(app.queryClient, TECNICO);
     await app.savedCopy.discardSavedCopy();
     app.queryClient.clear();
     // Signed out, then the start of that user's order was taken.
     recordStart(app.queryClient, 1001);
-    await app.savedCopy.openSavedCopy(app.queryClient, 'auxiliar');
+    await app.savedCopy.openSavedCopy(app.queryClient, AUXILIAR);
 
     expect(readLedger(app.queryClient)).toEqual({
       started: [],

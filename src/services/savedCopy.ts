@@ -8,6 +8,7 @@ import {
   type Persister,
 } from '@tanstack/react-query-persist-client';
 
+import { isRecord, wholeNumberId } from '@/api/records';
 import { describeError } from '@/utils/describeError';
 
 import { keyValueStorage } from './keyValueStorage';
@@ -20,8 +21,21 @@ export const SAVED_COPY_WRITE_INTERVAL = 1000;
 /** ...but a cache that never rests (a long download) is still written this often. */
 const SAVED_COPY_LONGEST_WAIT = 10000;
 
-const copyKey = (username: string) => `saved-copy:${encodeURIComponent(username)}`;
-const userKey = (username: string) => `saved-user:${encodeURIComponent(username)}`;
+/**
+ * Whose copy it is: the account's id as the service gave it at sign-in, and the username it was
+ * signed in with, as a second check. A service may give a username to another account.
+ */
+export interface SavedAccount {
+  id: number;
+  username: string;
+}
+
+const copyKey = ({ id }: SavedAccount) => `saved-copy:${id}`;
+const userKey = ({ id }: SavedAccount) => `saved-user:${id}`;
+/** A copy opens only for the account and username it was written for; any other is dropped. */
+const ownerMark = ({ id, username }: SavedAccount) => JSON.stringify([id, username]);
+const sameAccount = (a: SavedAccount, b: SavedAccount) =>
+  a.id === b.id && a.username === b.username;
 
 interface QuietPersister extends Persister {
   /**
@@ -102,7 +116,7 @@ function deserialize(text: string): PersistedClient {
 }
 
 interface OpenCopy {
-  username: string;
+  account: SavedAccount;
   /** Stops the writes; a write the throttle still holds lands nowhere afterwards. */
   close: () => void;
   writeNow: () => Promise<void>;
@@ -114,8 +128,11 @@ let open: OpenCopy | null = null;
  * Restores the user's saved copy into the cache (before any screen reads it) and keeps it
  * written after changes. Opening the copy already open does nothing.
  */
-export async function openSavedCopy(queryClient: QueryClient, username: string): Promise<void> {
-  if (open?.username === username) return;
+export async function openSavedCopy(
+  queryClient: QueryClient,
+  account: SavedAccount,
+): Promise<void> {
+  if (open && sameAccount(open.account, account)) return;
   open?.close();
   open = null;
   let closed = false;
@@ -129,7 +146,7 @@ export async function openSavedCopy(queryClient: QueryClient, username: string):
   const persister = writeWhenQuiet(
     createAsyncStoragePersister({
       storage,
-      key: copyKey(username),
+      key: copyKey(account),
       // The quiet wait above is the throttle.
       throttleTime: 0,
       serialize,
@@ -139,6 +156,7 @@ export async function openSavedCopy(queryClient: QueryClient, username: string):
   const options = {
     queryClient,
     persister,
+    buster: ownerMark(account),
     dehydrateOptions: {
       shouldDehydrateQuery: (query: { state: { data: unknown } }) => query.state.data !== undefined,
       shouldDehydrateMutation: () => false,
@@ -155,7 +173,7 @@ export async function openSavedCopy(queryClient: QueryClient, username: string):
   }
   const unsubscribe = persistQueryClientSubscribe(options);
   open = {
-    username,
+    account,
     close: () => {
       closed = true;
       unsubscribe();
@@ -167,7 +185,7 @@ export async function openSavedCopy(queryClient: QueryClient, username: string):
         ...options,
         persister: {
           ...persister,
-          persistClient: (client) => storage.setItem(copyKey(username), serialize(client)),
+          persistClient: (client) => storage.setItem(copyKey(account), serialize(client)),
         },
       });
     },
@@ -189,24 +207,89 @@ export async function discardSavedCopy(): Promise<void> {
   open = null;
   if (!current) return;
   current.close();
-  await savedCopyStorage.removeItem(copyKey(current.username));
-  await keyValueStorage.removeItem(userKey(current.username));
+  await savedCopyStorage.removeItem(copyKey(current.account));
+  await keyValueStorage.removeItem(userKey(current.account));
 }
 
-/** The last user record this username signed in with (no secret: the service's own record). */
-export async function readSavedUser(username: string): Promise<Record<string, unknown> | null> {
+interface SavedUser {
+  username: string;
+  user: Record<string, unknown>;
+}
+
+function readSavedUserText(text: string | null): SavedUser | null {
+  const saved: unknown = text === null ? null : JSON.parse(text);
+  if (!isRecord(saved) || typeof saved.username !== 'string' || !isRecord(saved.user)) return null;
+  return { username: saved.username, user: saved.user };
+}
+
+/**
+ * The last user record of the account, when it was saved for this username and names this
+ * account: a quiet start opens that account's copy with it. None when it cannot be read.
+ */
+export async function readSavedUser(
+  account: SavedAccount,
+): Promise<Record<string, unknown> | null> {
   try {
-    const text = await keyValueStorage.getItem(userKey(username));
-    const record: unknown = text === null ? null : JSON.parse(text);
-    return typeof record === 'object' && record !== null && !Array.isArray(record)
-      ? (record as Record<string, unknown>)
-      : null;
+    const saved = readSavedUserText(await keyValueStorage.getItem(userKey(account)));
+    if (saved === null || saved.username !== account.username) return null;
+    return wholeNumberId(saved.user.id) === account.id ? saved.user : null;
   } catch (error) {
     console.error('Erro ao ler usuário salvo:', describeError(error));
     return null;
   }
 }
 
-export async function saveUser(username: string, record: object): Promise<void> {
-  await keyValueStorage.setItem(userKey(username), JSON.stringify(record));
+export async function saveUser(account: SavedAccount, user: object): Promise<void> {
+  const saved: SavedUser = { username: account.username, user: { ...user } };
+  await keyValueStorage.setItem(userKey(account), JSON.stringify(saved));
+}
+
+/*
+ * Earlier versions kept the copy and the user record under the username. On the first start
+ * that finds them they move to the account their record names, with this username; the
+ * record is the only witness of whose they are.
+ */
+const legacyKey = (kind: 'copy' | 'user', username: string) =>
+  `saved-${kind}:${encodeURIComponent(username)}`;
+
+function markedCopy(text: string, account: SavedAccount): string {
+  return JSON.stringify({ ...JSON.parse(text), buster: ownerMark(account) });
+}
+
+/**
+ * Moves the copy and user record an earlier version kept under `username` to the account their
+ * record names, and gives that account; null when there were none. Moved only when the account
+ * is `expected` (the one just signed in), if given: another account's are dropped.
+ */
+export async function adoptLegacyCopy(
+  username: string,
+  expected: number | null = null,
+): Promise<SavedAccount | null> {
+  let keys: { copy: string; user: string };
+  try {
+    keys = { copy: legacyKey('copy', username), user: legacyKey('user', username) };
+  } catch {
+    // A name with a lone surrogate half could not be written as a key: nothing was kept.
+    return null;
+  }
+  try {
+    const userText = await keyValueStorage.getItem(keys.user);
+    if (userText === null) return null;
+    const legacyUser: unknown = JSON.parse(userText);
+    const id = isRecord(legacyUser) ? wholeNumberId(legacyUser.id) : null;
+    const account = id === null || (expected !== null && id !== expected) ? null : { id, username };
+    const copyText = await savedCopyStorage.getItem(keys.copy);
+    if (account && isRecord(legacyUser)) {
+      if (copyText !== null) {
+        await savedCopyStorage.setItem(copyKey(account), markedCopy(copyText, account));
+      }
+      await saveUser(account, legacyUser);
+    }
+    await savedCopyStorage.removeItem(keys.copy);
+    await keyValueStorage.removeItem(keys.user);
+    return account;
+  } catch (error) {
+    console.error('Erro ao mover dados salvos:', describeError(error));
+    return null;
+  }
 }

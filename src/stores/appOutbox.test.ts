@@ -7,7 +7,9 @@ import { outboxEntries, resetOutbox } from '@test/outboxReset';
 import { signIn as requestSignIn } from '@/api/auth';
 import { sendQuestionAnswer } from '@/api/commands';
 import { showAlert } from '@/services/alert';
+import { appQueryClient } from '@/services/appQueryClient';
 import { credentialStorage } from '@/services/credentialStorage';
+import { keyValueStorage } from '@/services/keyValueStorage';
 import { wireFocusManager } from '@/services/queryClient';
 import { outboxStorage } from '@/services/outboxStorage';
 import { readStoredEntry } from '@/services/outboxStorage.shared';
@@ -66,14 +68,14 @@ describe('when the outbox sends by itself', () => {
     expect(outboxEntries()).toEqual([]);
   });
 
-  it('when the app returns to the foreground', async () => {
+  it('when the app returns to the foreground, within the spread', async () => {
     await keepOne(7);
     // Online again without the event (a network that came back unnoticed).
     jest.spyOn(onlineManager, 'isOnline').mockReturnValue(true);
 
     act(() => focusManager.setFocused(false));
     act(() => focusManager.setFocused(true));
-    await flush();
+    await act(() => jest.advanceTimersByTimeAsync(RECONNECT_SPREAD));
 
     expect(answerRequest).toHaveBeenCalledTimes(1);
   });
@@ -90,10 +92,10 @@ describe('when the outbox sends by itself', () => {
     jest.spyOn(onlineManager, 'isOnline').mockReturnValue(true);
 
     act(() => listeners.forEach((listener) => listener('background')));
-    await flush();
+    await act(() => jest.advanceTimersByTimeAsync(RECONNECT_SPREAD));
     expect(answerRequest).not.toHaveBeenCalled();
     act(() => listeners.forEach((listener) => listener('active')));
-    await flush();
+    await act(() => jest.advanceTimersByTimeAsync(RECONNECT_SPREAD));
 
     expect(answerRequest).toHaveBeenCalledTimes(1);
   });
@@ -126,7 +128,11 @@ describe('after a start without reply, signed in on the saved copy', () => {
     await resetOutbox(null);
     await credentialStorage.setItem('username', 'tecnico');
     await credentialStorage.setItem('password', 'tecnico123');
-    await saveUser('tecnico', TECNICO);
+    await keyValueStorage.setItem(
+      'remembered-account',
+      JSON.stringify({ id: 7, username: 'tecnico' }),
+    );
+    await saveUser({ id: 7, username: 'tecnico' }, TECNICO);
     onlineManager.setOnline(false);
     signInRequest.mockRejectedValueOnce(new Error('Network Error'));
     await act(() => useAuthStore.getState().initializeAuth());
@@ -192,5 +198,58 @@ describe("the entries' owner, as the sign-in reply names it", () => {
     expect(stored).toMatchObject([{ answer: { answer: 'a' } }]);
     // As the phone's and the web's storages read their entries back.
     expect(stored.map(readStoredEntry)).toEqual(stored);
+  });
+});
+
+describe('an answer whose option moved', () => {
+  const QUESTION_KEY = ['reportOptions', 1001, 301, 12];
+  /** The options the service gives the question now, fetched as the options screen does. */
+  const fetchOptions = (texts: string[]) =>
+    act(() =>
+      appQueryClient.fetchQuery({
+        queryKey: QUESTION_KEY,
+        queryFn: async () => ({ options: texts.map((option) => ({ option, type: 'text' })) }),
+        staleTime: 0,
+      }),
+    );
+  const state = () => outboxEntries()[0]?.state;
+
+  afterEach(() => appQueryClient.clear());
+
+  it.each<[string, string, string[]]>([
+    ['another text at its position', 'optionMoved', ['Nova opção', 'O']],
+    ['no option at its position any more', 'optionMoved', []],
+    ['the text answered at its position', 'waiting', ['O', 'Outra']],
+  ])('with %s, fresh from the service: %s', async (_case, expected, texts) => {
+    await keepOne(7);
+    await fetchOptions(texts);
+    expect(state()).toBe(expected);
+    expect((await outboxStorage.list(7))[0].state).toBe(expected);
+
+    act(() => onlineManager.setOnline(true));
+    await act(() => appOutbox.sendNow());
+    expect(answerRequest).toHaveBeenCalledTimes(expected === 'waiting' ? 1 : 0);
+  });
+
+  it('is not compared with options the app itself wrote into the cache', async () => {
+    await keepOne(7);
+    act(() => appQueryClient.setQueryData(QUESTION_KEY, { options: [{ option: 'Outra' }] }));
+    await flush();
+    expect(state()).toBe('waiting');
+  });
+
+  it('"Enviar mesmo assim" sends it to its position, and fresh options hold it no more', async () => {
+    await keepOne(7);
+    await fetchOptions(['Nova opção']);
+    answerRequest.mockRejectedValueOnce(new Error('Network Error'));
+    act(() => onlineManager.setOnline(true));
+
+    await act(() => appOutbox.sendAnyway(outboxEntries()[0].id));
+    expect(answerRequest).toHaveBeenCalledWith(expect.objectContaining({ optionId: 0 }));
+    await fetchOptions(['Nova opção']);
+    expect(state()).toBe('waiting');
+    await act(() => appOutbox.sendNow());
+    expect(answerRequest).toHaveBeenCalledTimes(2);
+    expect(outboxEntries()).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { useStore } from 'zustand';
 
 import { sendImage, sendQuestionAnswer, startReportFill } from '@/api/commands';
 import { wholeNumberId } from '@/api/records';
+import { optionTexts } from '@/api/replyShapes';
 import type { Id } from '@/api/types';
 import { holdUpdateFor } from '@/stores/appUpdate';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -52,7 +53,10 @@ export const outboxOwner = (): number | null => {
 
 let wired = false;
 
-/** Holds the signed-in user's entries and sends them on sign-in, reconnection and foreground. */
+/**
+ * Holds the signed-in user's entries and sends them on sign-in; a reconnection or a return to
+ * the foreground brings one early try.
+ */
 export function wireOutbox(): void {
   if (wired) return;
   wired = true;
@@ -77,9 +81,21 @@ export function wireOutbox(): void {
     if (online) appOutbox.sendSoon(RECONNECT_SPREAD);
   });
   focusManager.subscribe((focused) => {
-    if (focused) void appOutbox.sendNow();
+    if (focused) appOutbox.sendSoon(RECONNECT_SPREAD);
+  });
+  // Options fresh from the service (the options screen, or a download): an answer waiting for
+  // a position that now names another option is held.
+  appQueryClient.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated' || event.action.type !== 'success' || event.action.manual) return;
+    const [name, reportId, refcod, questionId] = event.query.queryKey;
+    if (name !== 'reportOptions' || !isHeldId(reportId) || !isHeldId(refcod)) return;
+    if (typeof questionId !== 'number') return;
+    const question = { reportId, refcod, questionId };
+    void appOutbox.checkOptions(question, optionTexts(event.query.state.data));
   });
 }
+
+const isHeldId = (id: unknown): id is Id => typeof id === 'number' || typeof id === 'string';
 
 export function useOutbox<T>(select: (state: OutboxState) => T): T {
   return useStore(appOutbox.store, select);

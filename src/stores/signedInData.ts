@@ -4,13 +4,19 @@ import { appQueryClient } from '@/services/appQueryClient';
 import { onConnectionBack } from '@/services/connectionBack';
 import { isNoReply } from '@/services/noReply';
 import { onRequestOutcome } from '@/services/requestOutcomes';
-import { openSavedCopy } from '@/services/savedCopy';
+import { openSavedCopy, type SavedAccount } from '@/services/savedCopy';
 
-export { discardSavedCopy, readSavedUser, saveUser } from '@/services/savedCopy';
+export {
+  adoptLegacyCopy,
+  discardSavedCopy,
+  readSavedUser,
+  saveUser,
+  type SavedAccount,
+} from '@/services/savedCopy';
 
-/** The user's saved copy into the app's cache, kept written after changes. */
-export const openUserCopy = (username: string): Promise<void> =>
-  openSavedCopy(appQueryClient, username);
+/** The account's saved copy into the app's cache, kept written after changes. */
+export const openUserCopy = (account: SavedAccount): Promise<void> =>
+  openSavedCopy(appQueryClient, account);
 
 export const clearCache = (): void => appQueryClient.clear();
 

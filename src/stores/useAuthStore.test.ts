@@ -8,7 +8,7 @@ import { appQueryClient } from '@/services/appQueryClient';
 import { credentialStorage } from '@/services/credentialStorage';
 import type { CredentialStorage } from '@/services/credentialStorage.shared';
 import { keyValueStorage } from '@/services/keyValueStorage';
-import { readSavedUser, saveUser } from '@/services/savedCopy';
+import { discardSavedCopy, readSavedUser, saveUser, writeSavedCopyNow } from '@/services/savedCopy';
 import { deferred } from '@test/deferred';
 
 import { DRAFTS_STORAGE_KEY } from './draftStorageKey';
@@ -31,10 +31,14 @@ const request = jest.mocked(requestSignIn);
 const alert = jest.mocked(showAlert);
 
 const USER = { ...EMPTY_USER, id: 7, username: 'tecnico', extra: 'kept' };
+/** Whose copy and record the sign-in of `USER` keeps. */
+const ACCOUNT = { id: 7, username: 'tecnico' };
 
-function remember(username: string, password: string) {
+/** A sign-in remembered with "Me manter conectado", with the account the service named. */
+function remember(username: string, password: string, accountId = 7) {
   secure.set('username', username);
   secure.set('password', password);
+  plain.set('remembered-account', JSON.stringify({ id: accountId, username }));
 }
 
 let consoleError: jest.SpyInstance;
@@ -172,7 +176,7 @@ describe('automatic sign-in', () => {
       },
     ])('$case', async ({ reply, saved, kept, signedIn, outdated }) => {
       remember('tecnico', 'tecnico123');
-      if (saved) await saveUser('tecnico', USER);
+      if (saved) await saveUser(ACCOUNT, USER);
       reply();
       await useAuthStore.getState().initializeAuth();
       expect(secure.size).toBe(kept ? 2 : 0);
@@ -200,7 +204,7 @@ describe('automatic sign-in', () => {
     plain.set('password', 'tecnico123');
     request.mockResolvedValue(USER);
     await useAuthStore.getState().initializeAuth();
-    expect([...plain.keys()]).toEqual(['saved-user:tecnico']);
+    expect([...plain.keys()].sort()).toEqual(['remembered-account', 'saved-user:7']);
     expect(Object.fromEntries(secure)).toEqual({ username: 'tecnico', password: 'tecnico123' });
     expect(request).toHaveBeenCalledWith('tecnico', 'tecnico123');
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
@@ -257,7 +261,7 @@ describe('after a start without reply', () => {
 
   async function startOffline() {
     remember('tecnico', 'tecnico123');
-    await saveUser('tecnico', USER);
+    await saveUser(ACCOUNT, USER);
     request.mockRejectedValue(new Error('Network Error'));
     onlineManager.setOnline(false);
     await useAuthStore.getState().initializeAuth();
@@ -284,12 +288,12 @@ describe('after a start without reply', () => {
     await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(false));
     expect(alert).toHaveBeenCalledWith('Erro ao autenticar', 'Usuário ou senha inválidos');
     expect(secure.size).toBe(0);
-    expect(await readSavedUser('tecnico')).toBeNull();
+    expect(await readSavedUser(ACCOUNT)).toBeNull();
   });
 
   it('without the saved copy within reach (its chunk not loaded), ends signed out', async () => {
     remember('tecnico', 'tecnico123');
-    await saveUser('tecnico', USER);
+    await saveUser(ACCOUNT, USER);
     request.mockRejectedValue(new Error('Network Error'));
     jest
       .spyOn(signedInLoader, 'loadSignedInData')
@@ -322,7 +326,7 @@ describe('after a start without reply', () => {
     for (let tick = 0; tick < 10; tick++) await new Promise((resolve) => setTimeout(resolve, 0));
 
     expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, user: BRUNO });
-    expect(await readSavedUser('tecnico')).toBeNull();
+    expect(await readSavedUser(ACCOUNT)).toBeNull();
   });
 
   describe('attempts brought by replies', () => {
@@ -498,8 +502,28 @@ describe('sign-in by hand', () => {
     await new Promise((resolve) => setTimeout(resolve, 1300));
 
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
-    expect(plain.get('saved-copy:tecnico')).toContain('"id_service_order":1001');
+    expect(plain.get('saved-copy:7')).toContain('"id_service_order":1001');
   });
+
+  it.each([
+    ['no id', { ...USER, id: undefined }],
+    ['a null id', { ...USER, id: null }],
+    ['an id that is no number', { ...USER, id: 'sete' }],
+    ['a negative id', { ...USER, id: -7 }],
+    ['a fractional id', { ...USER, id: 7.5 }],
+  ])(
+    'a record with %s is a failed sign-in: what is kept per user needs a user',
+    async (_name, record) => {
+      request.mockResolvedValue(record);
+      await useAuthStore.getState().signIn('tecnico', 'tecnico123', true);
+      expect(alert).toHaveBeenCalledWith(
+        'Erro',
+        'Ocorreu um erro ao fazer login. Tente novamente.',
+      );
+      expect(useAuthStore.getState().isAuthenticated).toBe(false);
+      expect(secure.size).toBe(0);
+    },
+  );
 
   it('a refused version opens no alert and sets the message', async () => {
     request.mockRejectedValue(new OutdatedVersionError('Versão antiga'));
@@ -548,6 +572,20 @@ describe('sign-out', () => {
     expect(appQueryClient.getQueryData(['reports'])).toBeUndefined();
   });
 
+  it("removes the user's drafts from storage and leaves other users' there", async () => {
+    const alice = JSON.stringify([7, '1001', '301', 12, 0]);
+    const bruno = JSON.stringify([8, '1001', '301', 12, 0]);
+    const drafts = { [alice]: 'de Alice', [bruno]: 'de Bruno' };
+    plain.set(DRAFTS_STORAGE_KEY, JSON.stringify({ state: { drafts }, version: 0 }));
+
+    await useAuthStore.getState().signOut();
+
+    expect(JSON.parse(plain.get(DRAFTS_STORAGE_KEY)!)).toEqual({
+      state: { drafts: { [bruno]: 'de Bruno' } },
+      version: 0,
+    });
+  });
+
   it('attempts every step when one fails, and always ends signed out', async () => {
     jest.spyOn(credentialStorage, 'removeItem').mockRejectedValueOnce(new Error('keystore locked'));
     await useAuthStore.getState().signOut();
@@ -556,6 +594,131 @@ describe('sign-out', () => {
     expect(useReportStore.getState().reportId).toBeNull();
     expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, user: EMPTY_USER });
     expect(appQueryClient.getQueryData(['reports'])).toBeUndefined();
+  });
+});
+
+describe('what is kept per account', () => {
+  const ORDERS_OF_7 = [{ id_service_order: 1001, address: 'Conta 7' }];
+  const ACCOUNT_8 = { ...USER, id: 8 };
+
+  /** Closes the app and starts it again: what is stored stays, the cache and the open copy go. */
+  async function restart() {
+    await writeSavedCopyNow();
+    const kept = new Map(plain);
+    await discardSavedCopy();
+    appQueryClient.clear();
+    for (const [key, value] of kept) plain.set(key, value);
+    useAuthStore.setState({ user: EMPTY_USER, isAuthenticated: false, awaitingService: false });
+  }
+
+  /** Account 7 signed in as "tecnico", remembered, its orders in its saved copy; then a restart. */
+  async function keepCopyOfAccount7(username = 'tecnico') {
+    request.mockResolvedValueOnce({ ...USER, username });
+    await useAuthStore.getState().signIn(username, 'tecnico123', true);
+    appQueryClient.setQueryData(['reports'], ORDERS_OF_7);
+    await restart();
+  }
+
+  const startWithoutReply = async () => {
+    request.mockRejectedValueOnce(new Error('Network Error'));
+    await useAuthStore.getState().initializeAuth();
+  };
+
+  it("the username given to another account opens none of the first account's orders, by hand or at a start", async () => {
+    await keepCopyOfAccount7();
+
+    request.mockResolvedValueOnce(ACCOUNT_8);
+    await useAuthStore.getState().signIn('tecnico', 'tecnico123', true);
+    expect(useAuthStore.getState().user.id).toBe(8);
+    expect(appQueryClient.getQueryData(['reports'])).toBeUndefined();
+
+    await restart();
+    await startWithoutReply();
+    // Account 8 kept nothing yet: there is no copy of its own to start on.
+    expect(useAuthStore.getState().isAuthenticated).toBe(true);
+    expect(useAuthStore.getState().user.id).toBe(8);
+    expect(appQueryClient.getQueryData(['reports'])).toBeUndefined();
+
+    // Account 7's copy is still its own.
+    request.mockResolvedValueOnce(USER);
+    await useAuthStore.getState().signIn('tecnico', 'tecnico123', true);
+    expect(appQueryClient.getQueryData(['reports'])).toEqual(ORDERS_OF_7);
+  });
+
+  it('a start without reply opens the copy of the account remembered, with its record', async () => {
+    await keepCopyOfAccount7();
+    await startWithoutReply();
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, user: USER });
+    expect(appQueryClient.getQueryData(['reports'])).toEqual(ORDERS_OF_7);
+  });
+
+  it.each([
+    ['a record that names another account', { username: 'tecnico', user: { ...USER, id: 8 } }],
+    ['a record kept for another username', { username: 'outro', user: USER }],
+  ])('a start without reply opens no copy beside %s', async (_name, record) => {
+    await keepCopyOfAccount7();
+    plain.set('saved-user:7', JSON.stringify(record));
+    await startWithoutReply();
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    expect(appQueryClient.getQueryData(['reports'])).toBeUndefined();
+  });
+
+  it('a copy written for another account or username is dropped, never opened', async () => {
+    await keepCopyOfAccount7();
+    // Account 8's place holds account 7's copy (with its record there too).
+    plain.set('saved-copy:8', plain.get('saved-copy:7')!);
+    request.mockResolvedValueOnce(ACCOUNT_8);
+    await useAuthStore.getState().signIn('tecnico', 'tecnico123', true);
+    expect(appQueryClient.getQueryData(['reports'])).toBeUndefined();
+  });
+
+  it('a username no storage key can hold (a lone surrogate half) still gets its copy at a start without reply', async () => {
+    const username = 'tec\uD800nico';
+    remember(username, 'tecnico123');
+    await keepCopyOfAccount7(username);
+    await startWithoutReply();
+    expect(useAuthStore.getState().isAuthenticated).toBe(true);
+    expect(appQueryClient.getQueryData(['reports'])).toEqual(ORDERS_OF_7);
+  });
+
+  describe('a copy an earlier version kept under the username', () => {
+    /** As that version left it: the copy and the record under "tecnico", the sign-in remembered. */
+    async function keptByEarlierVersion() {
+      await keepCopyOfAccount7();
+      const copy = JSON.parse(plain.get('saved-copy:7')!) as object;
+      plain.clear();
+      plain.set('saved-copy:tecnico', JSON.stringify({ ...copy, buster: '' }));
+      plain.set('saved-user:tecnico', JSON.stringify(USER));
+      plain.delete('remembered-account');
+    }
+
+    it('moves to the account its record names when that account signs in', async () => {
+      await keptByEarlierVersion();
+      request.mockResolvedValueOnce(USER);
+      await useAuthStore.getState().signIn('tecnico', 'tecnico123', true);
+      expect(appQueryClient.getQueryData(['reports'])).toEqual(ORDERS_OF_7);
+      expect(plain.has('saved-copy:tecnico')).toBe(false);
+      expect(plain.has('saved-user:tecnico')).toBe(false);
+      expect(await readSavedUser(ACCOUNT)).toEqual(USER);
+    });
+
+    it('moves at a start without reply too, and the account is remembered from then on', async () => {
+      await keptByEarlierVersion();
+      await startWithoutReply();
+      expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, user: USER });
+      expect(appQueryClient.getQueryData(['reports'])).toEqual(ORDERS_OF_7);
+      expect(JSON.parse(plain.get('remembered-account')!)).toEqual(ACCOUNT);
+      expect(plain.has('saved-copy:tecnico')).toBe(false);
+    });
+
+    it('is dropped when the username now signs in to another account', async () => {
+      await keptByEarlierVersion();
+      request.mockResolvedValueOnce(ACCOUNT_8);
+      await useAuthStore.getState().signIn('tecnico', 'tecnico123', true);
+      expect(appQueryClient.getQueryData(['reports'])).toBeUndefined();
+      expect([...plain.keys()].filter((key) => key.includes('tecnico'))).toEqual([]);
+      expect(plain.has('saved-copy:7')).toBe(false);
+    });
   });
 });
 
@@ -578,7 +741,7 @@ describe("the position is the device's", () => {
     const { user, isAuthenticated } = useAuthStore.getState();
     expect(isAuthenticated).toBe(true);
     expect(user).toEqual(USER);
-    expect(await readSavedUser('tecnico')).toEqual(USER);
+    expect(await readSavedUser(ACCOUNT)).toEqual(USER);
   });
 });
 

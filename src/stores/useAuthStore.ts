@@ -1,7 +1,9 @@
 import { create } from 'zustand';
 
 import { signIn as requestSignIn } from '@/api/auth';
+import { commandsSettled } from '@/api/commandsOnTheirWay';
 import { OutdatedVersionError } from '@/api/errors';
+import { isRecord, wholeNumberId } from '@/api/records';
 import { describeFailure } from '@/api/serviceClient';
 import type { UserRecord } from '@/api/types';
 import { showAlert } from '@/services/alert';
@@ -9,7 +11,7 @@ import { credentialStorage } from '@/services/credentialStorage';
 import { keyValueStorage } from '@/services/keyValueStorage';
 import { isNoReply } from '@/services/noReply';
 
-import { DRAFTS_STORAGE_KEY } from './draftStorageKey';
+import { DRAFTS_STORAGE_KEY, otherUsersDrafts } from './draftStorageKey';
 import { loadSignedInData } from './loadSignedInData';
 import { CLEARED_SELECTION, useReportStore } from './useReportStore';
 
@@ -30,6 +32,17 @@ export const EMPTY_USER: UserRecord = {
 };
 
 const CREDENTIAL_KEYS = ['username', 'password'] as const;
+/**
+ * The account of the remembered sign-in, by which a start without reply finds its saved copy
+ * (plain storage: an id and a username are no secret).
+ */
+const REMEMBERED_ACCOUNT_KEY = 'remembered-account';
+
+/** Whose saved copy, outbox and drafts: the account's id as the service gave it, and the username. */
+interface Account {
+  id: number;
+  username: string;
+}
 
 interface AuthStore {
   user: UserRecord;
@@ -85,8 +98,16 @@ async function requestUser(username: string, password: string): Promise<UserReco
   const user = { ...record } as UserRecord;
   delete user.latitude;
   delete user.longitude;
+  // What is kept per user is kept by this id: without one, the user would share it with others.
+  if (wholeNumberId(user.id) === null) throw new Error('Resposta inválida do servidor');
   return user;
 }
+
+/** `user` passed `requestUser`, so its id reads. */
+const accountOf = (username: string, user: UserRecord): Account => ({
+  id: wholeNumberId(user.id) as number,
+  username,
+});
 
 function coordinatesOf(user: UserRecord): Partial<UserRecord> {
   const { latitude, longitude } = user;
@@ -96,6 +117,26 @@ function coordinatesOf(user: UserRecord): Partial<UserRecord> {
 async function removeCredentials(): Promise<void> {
   for (const key of CREDENTIAL_KEYS) {
     await credentialStorage.removeItem(key);
+  }
+  await keyValueStorage.removeItem(REMEMBERED_ACCOUNT_KEY);
+}
+
+/**
+ * The account of the remembered sign-in, for a start without reply. Credentials an earlier
+ * version stored carry no id: the user record it saved beside its copy names the account.
+ */
+async function rememberedAccount(username: string): Promise<Account | null> {
+  try {
+    const text = await keyValueStorage.getItem(REMEMBERED_ACCOUNT_KEY);
+    const stored: unknown = text === null ? null : JSON.parse(text);
+    const id = isRecord(stored) && stored.username === username ? wholeNumberId(stored.id) : null;
+    if (id !== null) return { id, username };
+    const adopted = await (await loadSignedInData()).adoptLegacyCopy(username);
+    if (adopted) await rememberAccount(adopted);
+    return adopted;
+  } catch (error) {
+    console.error('Erro ao ler usuário salvo:', describeFailure(error));
+    return null;
   }
 }
 
@@ -110,27 +151,55 @@ async function moveOldCredentials(): Promise<void> {
   }
 }
 
-/** The user's saved copy is in the cache before the signed-in screens read it. */
-async function openUserData(username: string, user?: UserRecord): Promise<void> {
+/**
+ * The account's saved copy is in the cache before the signed-in screens read it. With the
+ * record the service just gave, a copy an earlier version kept under the username moves first.
+ */
+async function openUserData(account: Account, user?: UserRecord): Promise<void> {
   try {
     const data = await loadSignedInData();
+    if (user) await data.adoptLegacyCopy(account.username, account.id);
     // The copy first: a user record the storage refuses must not leave the session unsaved.
-    await data.openUserCopy(username);
-    if (user) await data.saveUser(username, user);
+    await data.openUserCopy(account);
+    if (user) await data.saveUser(account, user);
   } catch (error) {
     // Without its saved copy the app still works online.
     console.error('Erro ao abrir dados salvos:', describeFailure(error));
   }
 }
 
-/** The last record this username signed in with; none when it cannot be read. */
-async function savedUserOf(username: string): Promise<Record<string, unknown> | null> {
+/** The last record this account signed in with; none when it cannot be read. */
+async function savedUserOf(account: Account): Promise<Record<string, unknown> | null> {
   try {
-    return await (await loadSignedInData()).readSavedUser(username);
+    return await (await loadSignedInData()).readSavedUser(account);
   } catch (error) {
     console.error('Erro ao ler usuário salvo:', describeFailure(error));
     return null;
   }
+}
+
+/** The remembered sign-in follows the account the service names for it now. */
+async function rememberAccount(account: Account): Promise<void> {
+  try {
+    await keyValueStorage.setItem(REMEMBERED_ACCOUNT_KEY, JSON.stringify(account));
+  } catch (error) {
+    // The next start without reply then finds no copy; online nothing changes.
+    console.error('Erro ao guardar a conta:', describeFailure(error));
+  }
+}
+
+/** The user's drafts leave plain storage; other users' stay for their next session. */
+async function removeDraftsOf(userId: unknown): Promise<void> {
+  const text = await keyValueStorage.getItem(DRAFTS_STORAGE_KEY);
+  const stored: unknown = text === null ? null : JSON.parse(text);
+  const state = isRecord(stored) && isRecord(stored.state) ? stored.state : null;
+  const drafts = state && isRecord(state.drafts) ? otherUsersDrafts(state.drafts, userId) : {};
+  if (Object.keys(drafts).length === 0) {
+    await keyValueStorage.removeItem(DRAFTS_STORAGE_KEY);
+    return;
+  }
+  const kept = { ...(stored as object), state: { ...state, drafts } };
+  await keyValueStorage.setItem(DRAFTS_STORAGE_KEY, JSON.stringify(kept));
 }
 
 const RETRY_GAP = 5000;
@@ -184,7 +253,9 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
         }
         const user = await requestUser(username, password);
         if (user) {
-          await openUserData(username, user);
+          const account = accountOf(username, user);
+          await openUserData(account, user);
+          await rememberAccount(account);
           rememberedUsername = username;
           set({ user, isAuthenticated: true });
         } else {
@@ -197,9 +268,10 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
         set({ outdatedVersionError: error.message });
       } else if (username && isNoReply(error)) {
         // No signal is no refusal: the credentials stay, and the last record opens the saved copy.
-        const saved = await savedUserOf(username);
-        if (saved) {
-          await openUserData(username);
+        const account = await rememberedAccount(username);
+        const saved = account && (await savedUserOf(account));
+        if (account && saved) {
+          await openUserData(account);
           rememberedUsername = username;
           set({
             user: saved as unknown as UserRecord,
@@ -224,18 +296,21 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
   signIn: async (username, password, remember) => {
     set({ loading: true, outdatedVersionError: null });
     try {
-      await quietRequest;
+      // What the last user sent and is still on its way must land under that user's session.
+      await Promise.all([quietRequest, commandsSettled()]);
       const user = await requestUser(username, password);
       if (!user) {
         set({ loading: false, isAuthenticated: false });
         showAlert('Erro ao autenticar', 'Usuário ou senha inválidos');
         return;
       }
+      const account = accountOf(username, user);
       if (remember) {
         await credentialStorage.setItem('username', username);
         await credentialStorage.setItem('password', password);
+        await rememberAccount(account);
       }
-      await openUserData(username, user);
+      await openUserData(account, user);
       rememberedUsername = remember ? username : null;
       set({ loading: false, isAuthenticated: true, user });
     } catch (error) {
@@ -252,15 +327,17 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
   // Every step is attempted even when an earlier one fails, so the next user never
   // inherits the previous user's record, selection or cached orders.
   signOut: async () => {
+    const leaving = get().user.id;
     stopWaitingForService?.();
     rememberedUsername = null;
     quietSignInAt = -Infinity;
     const steps: (() => unknown)[] = [
       () => credentialStorage.removeItem('username'),
       () => credentialStorage.removeItem('password'),
+      () => keyValueStorage.removeItem(REMEMBERED_ACCOUNT_KEY),
       () => useReportStore.getState().setReportStore(CLEARED_SELECTION),
-      // By its key: the drafts' store arrives with the signed-in screens, not at start-up.
-      () => keyValueStorage.removeItem(DRAFTS_STORAGE_KEY),
+      // In storage: the drafts' store arrives with the signed-in screens, not at start-up.
+      () => removeDraftsOf(leaving),
       () => set({ isAuthenticated: false, awaitingService: false, user: EMPTY_USER }),
       // The copy stops being written before the cache empties, so nothing is saved again.
       async () => (await loadSignedInData()).discardSavedCopy(),
@@ -325,7 +402,10 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
           showAlert('Erro ao autenticar', 'Usuário ou senha inválidos');
           return;
         }
-        await openUserData(username, user);
+        // The service may name another account now: its own copy opens in place of the held one.
+        const account = accountOf(username, user);
+        await openUserData(account, user);
+        await rememberAccount(account);
         quietSignInAt = Date.now();
         // The position read this session stays: answers in progress carry it.
         set((state) => ({

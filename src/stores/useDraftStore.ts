@@ -1,11 +1,11 @@
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
-import { isRecord } from '@/api/records';
+import { isRecord, wholeNumberId } from '@/api/records';
 import type { Id } from '@/api/types';
 import { keyValueStorage } from '@/services/keyValueStorage';
 
-import { DRAFTS_STORAGE_KEY } from './draftStorageKey';
+import { DRAFTS_STORAGE_KEY, otherUsersDrafts } from './draftStorageKey';
 import { useAuthStore } from './useAuthStore';
 
 export interface DraftPlace {
@@ -17,16 +17,21 @@ export interface DraftPlace {
   optionId: number;
 }
 
-/** One draft per user, order, item, question and option position; 12 and "12" are one order. */
+/**
+ * One draft per user, order, item, question and option position; 12 and "12" are one order, and
+ * one user, as in the outbox.
+ */
 export function draftKey({ userId, reportId, refcod, questionId, optionId }: DraftPlace): string {
-  return JSON.stringify([userId, String(reportId), String(refcod), questionId, optionId]);
+  const user = wholeNumberId(userId);
+  return JSON.stringify([user, String(reportId), String(refcod), questionId, optionId]);
 }
 
 interface DraftStore {
   drafts: Record<string, string>;
   setDraft: (key: string, text: string) => void;
   clearDraft: (key: string) => void;
-  clearAll: () => void;
+  /** That user's sign-out: the drafts of users who left without "Sair" stay for their next session. */
+  clearUser: (userId: unknown) => void;
 }
 
 const without = (drafts: Record<string, string>, key: string) => {
@@ -47,7 +52,8 @@ function readDrafts(stored: unknown): Record<string, string> {
 
 /**
  * Typed answers from the first keystroke until the service (or the outbox) takes them, kept
- * on the phone so that neither a closed screen nor a closed app loses them. Sign-out clears all.
+ * on the phone so that neither a closed screen nor a closed app loses them. A user's sign-out
+ * clears that user's.
  */
 export const useDraftStore = create<DraftStore>()(
   persist(
@@ -58,10 +64,11 @@ export const useDraftStore = create<DraftStore>()(
           drafts: text === '' ? without(state.drafts, key) : { ...state.drafts, [key]: text },
         })),
       clearDraft: (key) => set((state) => ({ drafts: without(state.drafts, key) })),
-      clearAll: () => {
-        set({ drafts: {} });
-        // Sign-out leaves nothing of the user in plain storage, not even an empty record.
-        void useDraftStore.persist.clearStorage();
+      clearUser: (userId) => {
+        const drafts = otherUsersDrafts(useDraftStore.getState().drafts, userId);
+        set({ drafts });
+        // Nothing left of anybody: not even an empty record stays in plain storage.
+        if (Object.keys(drafts).length === 0) void useDraftStore.persist.clearStorage();
       },
     }),
     {
@@ -77,7 +84,9 @@ export const useDraftStore = create<DraftStore>()(
   ),
 );
 
-// Sign-out removes the stored drafts; those held in memory go with them.
+// Sign-out removes the user's stored drafts; those held in memory go with them.
 useAuthStore.subscribe((state, previous) => {
-  if (previous.isAuthenticated && !state.isAuthenticated) useDraftStore.getState().clearAll();
+  if (previous.isAuthenticated && !state.isAuthenticated) {
+    useDraftStore.getState().clearUser(previous.user.id);
+  }
 });

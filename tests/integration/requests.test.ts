@@ -73,7 +73,10 @@ describe('every request on the wire', () => {
     ],
     [
       'getReportQuestions keeps text ids as they are',
-      () => api.reports.getReportQuestions('0042', 'REF-7 '),
+      () => {
+        server.replyWith({ body: '{}' });
+        return api.reports.getReportQuestions('0042', 'REF-7 ');
+      },
       [
         ['metodo', 'GET_QUESTIONS_BY_REF'],
         ['os', '0042'],
@@ -82,7 +85,10 @@ describe('every request on the wire', () => {
     ],
     [
       'getReportOptions with question 0',
-      () => api.reports.getReportOptions(42, 9, 0),
+      () => {
+        server.replyWith({ body: '{}' });
+        return api.reports.getReportOptions(42, 9, 0);
+      },
       [
         ['metodo', 'GET_OPTIONS_BY_REF'],
         ['os', '42'],
@@ -323,12 +329,27 @@ describe('replies', () => {
     ['JSON after a byte-order mark', '\uFEFF[1]', 'application/json', [1]],
   ])('%s is handed back parsed, or as its text', async (_name, body, contentType, expected) => {
     server.replyWith({ body, headers: { 'Content-Type': contentType } });
-    await expect(api.reports.getReports()).resolves.toEqual(expected);
+    // A command takes any of them (a query checks their shape).
+    await expect(api.commands.finishReport(42)).resolves.toEqual(expected);
   });
 
-  it('a command succeeds whatever its body says', async () => {
+  it("a command succeeds whatever its body says, but for the service's own refusal", async () => {
+    server.replyWith({ body: '{"success": false, "message": "falhou"}' });
+    await expect(api.commands.finishReport(42)).resolves.toEqual({
+      success: false,
+      message: 'falhou',
+    });
     server.replyWith({ body: '{"error": "falhou"}' });
-    await expect(api.commands.finishReport(42)).resolves.toEqual({ error: 'falhou' });
+    await expect(api.commands.finishReport(42)).rejects.toThrow('Recusada pelo servidor');
+  });
+
+  it('a query reply of the wrong shape fails as it arrives, and is logged', async () => {
+    server.replyWith({ body: '{"error": "Sessão expirada"}' });
+    await expect(api.reports.getReports()).rejects.toThrow('Resposta inválida do servidor');
+    expect(console.error).toHaveBeenCalledWith(
+      'Erro na requisição getServiceOrderByUserId:',
+      'Resposta inválida do servidor',
+    );
   });
 });
 

@@ -6,6 +6,7 @@ import { outboxEntries, resetOutbox } from '@test/outboxReset';
 import { renderWithProviders } from '@test/renderWithProviders';
 
 import { sendQuestionAnswer } from '@/api/commands';
+import { RefusedByService } from '@/api/errors';
 import type { AnswerVariables } from '@/api/types';
 import { showAlert, type AlertButton } from '@/services/alert';
 import { appOutbox } from '@/stores/appOutbox';
@@ -18,6 +19,7 @@ jest.mock('@/api/commands');
 jest.mock('@/services/alert');
 
 const answerRequest = jest.mocked(sendQuestionAnswer);
+const REFUSED_STATUS = 'Request failed with status code 500';
 const alert = jest.mocked(showAlert);
 
 function answer(optionId: number): AnswerVariables {
@@ -122,9 +124,9 @@ describe('the list of waiting entries', () => {
   });
 
   /** The bar over entries kept offline, once a sending round has had the first refused. */
-  async function sendWithFirstRefused(kept: number) {
+  async function sendWithFirstRefused(kept: number, refusal = new Error(REFUSED_STATUS)) {
     await keep(kept);
-    answerRequest.mockRejectedValueOnce(new Error('Request failed with status code 500'));
+    answerRequest.mockRejectedValueOnce(refusal);
     renderWithProviders(<OutboxBar />);
     act(() => onlineManager.setOnline(true));
     await act(() => appOutbox.sendNow());
@@ -137,6 +139,22 @@ describe('the list of waiting entries', () => {
 
     expect(screen.getByText('respondida às 14:32 · Recusada pelo servidor')).toBeOnTheScreen();
     expect(answerRequest).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows the service's own words for a refusal, until it is tried again", async () => {
+    await sendWithFirstRefused(1, new RefusedByService('OS já finalizada'));
+    fireEvent.press(screen.getByText('1 resposta aguardando envio'));
+
+    expect(screen.getByText('respondida às 14:32 · Recusada pelo servidor')).toBeOnTheScreen();
+    expect(screen.getByText('OS já finalizada')).toBeOnTheScreen();
+
+    answerRequest.mockRejectedValueOnce(new Error(REFUSED_STATUS));
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    await waitFor(() => expect(answerRequest).toHaveBeenCalledTimes(2));
+    expect(
+      await screen.findByText('respondida às 14:32 · Recusada pelo servidor'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('OS já finalizada')).toBeNull();
   });
 
   it('"Tentar de novo" sends a refused entry again', async () => {
@@ -167,6 +185,43 @@ describe('the list of waiting entries', () => {
 
     await waitFor(() => expect(outboxEntries()).toEqual([]));
     expect(answerRequest).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an answer whose option moved', () => {
+  async function keepMoved() {
+    await keep(2);
+    await appOutbox.checkOptions({ reportId: 1001, refcod: 301, questionId: 12 }, [
+      'Opção 0',
+      'Outra opção',
+    ]);
+    renderWithProviders(<OutboxBar />);
+    fireEvent.press(screen.getByText('2 respostas aguardando envio'));
+  }
+
+  it('is held as "A lista de opções mudou" with the option text answered, and sent by none but the technician', async () => {
+    await keepMoved();
+
+    expect(screen.getByText('respondida às 14:33 · A lista de opções mudou')).toBeOnTheScreen();
+    expect(screen.getByText('Opção 1')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Enviar mesmo assim' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Descartar' })).toBeOnTheScreen();
+    act(() => onlineManager.setOnline(true));
+    await act(() => appOutbox.sendNow());
+    expect(answerRequest).toHaveBeenCalledTimes(1);
+    expect(answerRequest).toHaveBeenCalledWith(answer(0));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar mesmo assim' }));
+    await waitFor(() => expect(outboxEntries()).toEqual([]));
+    expect(answerRequest).toHaveBeenLastCalledWith(answer(1));
+  });
+
+  it('"Descartar" asks first, then removes it', async () => {
+    await keepMoved();
+    fireEvent.press(screen.getByRole('button', { name: 'Descartar' }));
+    answerAlert('Descartar');
+    await waitFor(() => expect(outboxEntries()).toHaveLength(1));
+    expect(outboxEntries()).toMatchObject([{ answer: answer(0) }]);
   });
 });
 

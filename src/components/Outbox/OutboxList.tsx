@@ -36,6 +36,9 @@ function confirmDiscard(entry: OutboxEntry) {
 
 function EntryRow({ entry, sendingId }: { entry: OutboxEntry; sendingId: string | null }) {
   const refused = entry.state === 'refused' && entry.id !== sendingId;
+  // Held, not refused: the answer would land on another option, so the technician decides.
+  const moved = entry.state === 'optionMoved' && entry.id !== sendingId;
+  const held = refused || moved;
   return (
     <View style={styles.entry}>
       {isAnswering(entry) ? (
@@ -52,17 +55,22 @@ function EntryRow({ entry, sendingId }: { entry: OutboxEntry; sendingId: string 
           <Text style={styles.question}>{START_FILL_TEXT}</Text>
         </>
       )}
-      <Text style={[styles.state, refused && styles.refused]}>
+      <Text style={[styles.state, held && styles.refused]}>
         {`${answeredAt(entry)} · ${entryStateText(entry, sendingId)}`}
       </Text>
-      {refused && (
+      {refused && entry.refusal !== undefined && (
+        <Text style={[styles.state, styles.refused]}>{entry.refusal}</Text>
+      )}
+      {held && (
         <View style={styles.actions}>
           <Pressable
             accessibilityRole="button"
-            onPress={() => void appOutbox.retry(entry.id)}
+            onPress={() =>
+              void (moved ? appOutbox.sendAnyway(entry.id) : appOutbox.retry(entry.id))
+            }
             style={styles.action}
           >
-            <Text style={styles.actionText}>Tentar de novo</Text>
+            <Text style={styles.actionText}>{moved ? 'Enviar mesmo assim' : 'Tentar de novo'}</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"

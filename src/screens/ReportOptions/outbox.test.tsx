@@ -76,7 +76,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   useReportStore.setState({ ...INITIAL_SELECTION, ...SELECTION });
   useAuthStore.setState({ isAuthenticated: true, user: { ...EMPTY_USER, id: 7, ...COORDINATES } });
-  useDraftStore.getState().clearAll();
+  useDraftStore.setState({ drafts: {} });
   answerRequest.mockResolvedValue({ status: 'ok' });
   uploadRequest.mockResolvedValue({ status: 'ok' });
   await resetOutbox(7);
@@ -136,6 +136,15 @@ describe('an answer that cannot go now', () => {
 });
 
 describe('a photo that cannot go now', () => {
+  /** "Enviar" on a photo whose upload gets no reply, and which the phone then fails to keep. */
+  async function sendPhotoNotKept(failure: unknown) {
+    jest.spyOn(outboxStorage, 'keepPhoto').mockRejectedValueOnce(failure);
+    useReportStore.setState({ imageAnswer: GALLERY_PHOTO, imageSource: 'gallery' });
+    await renderOptions();
+    uploadRequest.mockRejectedValue(new Error('Network Error'));
+    press('Enviar');
+  }
+
   it.each([
     ['the phone is known to be offline', 0, null],
     ['the upload gets no reply', 1, 'Network Error'],
@@ -162,6 +171,42 @@ describe('a photo that cannot go now', () => {
       },
     ]);
     expect(within(card('Foto frontal do quadro')).getByText('Aguardando envio')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a browser over its quota', new DOMException('', 'QuotaExceededError'), 'QuotaExceededError'],
+    ['a full database', new Error('database or disk is full'), 'database or disk is full'],
+    [
+      'a full file system',
+      new Error('ENOSPC: no space left on device, copyfile'),
+      'ENOSPC: no space left on device, copyfile',
+    ],
+  ])(
+    'that the phone has no room to keep (%s) says so, and stays in the dialog',
+    async (_case, full, logged) => {
+      await sendPhotoNotKept(full);
+
+      await waitFor(() =>
+        expect(showAlert).toHaveBeenCalledWith(
+          'Erro ao enviar imagem',
+          'Não há espaço no aparelho para guardar a foto.',
+        ),
+      );
+      expect(console.error).toHaveBeenCalledWith('Erro ao guardar resposta:', logged);
+      expect(outboxEntries()).toEqual([]);
+      expect(useReportStore.getState().imageAnswer).toEqual(GALLERY_PHOTO);
+    },
+  );
+
+  it('that cannot be kept for another reason keeps the connection message', async () => {
+    await sendPhotoNotKept(new Error('Imagem ilegível'));
+
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        'Erro ao enviar imagem',
+        'Erro de conexão. Verifique sua internet e tente novamente.',
+      ),
+    );
   });
 
   it('stays waiting when its answer is refused after the upload; "Enviar" sends both again', async () => {
@@ -262,7 +307,7 @@ describe('drafts', () => {
     expect(screen.getByPlaceholderText('Digite aqui...')).toHaveDisplayValue('rascunho');
   });
 
-  it("shows another user none of the first user's drafts, and sign-out clears them", async () => {
+  it("shows another user none of the first user's drafts, and a sign-out clears only its user's", async () => {
     await renderOptions();
     fireEvent.press(card('Descreva o estado'));
     fireEvent.changeText(screen.getByPlaceholderText('Digite aqui...'), 'da Alice');
@@ -271,6 +316,17 @@ describe('drafts', () => {
     act(() => useAuthStore.setState({ user: { ...EMPTY_USER, id: 8 } }));
     fireEvent.press(card('Descreva o estado'));
     expect(screen.getByPlaceholderText('Digite aqui...')).toHaveDisplayValue('');
+    press('Fechar');
+
+    // Bruno signs out; Alice had left without "Sair".
+    await act(() => useAuthStore.getState().signOut());
+    act(() => {
+      useAuthStore.setState({ isAuthenticated: true, user: { ...EMPTY_USER, id: 7 } });
+      useReportStore.setState({ ...INITIAL_SELECTION, ...SELECTION });
+    });
+    await renderOptions();
+    fireEvent.press(card('Descreva o estado'));
+    expect(screen.getByPlaceholderText('Digite aqui...')).toHaveDisplayValue('da Alice');
     press('Fechar');
 
     await act(() => useAuthStore.getState().signOut());

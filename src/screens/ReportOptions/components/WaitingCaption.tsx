@@ -3,16 +3,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/components';
 import { colors } from '@/components/colors';
 import { fonts } from '@/components/fonts';
-import { REFUSED_TEXT, WAITING_TEXT } from '@/components/Outbox/entryStateText';
+import { entryStateText } from '@/components/Outbox/entryStateText';
 import type { OutboxEntry } from '@/services/outboxStorage.shared';
 
-/** The option card's mark while its answer waits in the outbox (or was refused there). */
+/** The option card's mark while its answer waits in the outbox (or is held or refused there). */
 export function WaitingCaption({ entry, color }: { entry: OutboxEntry; color: string }) {
-  const refused = entry.state === 'refused';
+  const held = entry.state !== 'waiting';
   return (
     <View style={styles.row}>
-      <Icon name={refused ? 'CircleAlert' : 'Clock'} size={14} color={color} />
-      <Text style={[styles.text, { color }]}>{refused ? REFUSED_TEXT : WAITING_TEXT}</Text>
+      <Icon name={held ? 'CircleAlert' : 'Clock'} size={14} color={color} />
+      <Text style={[styles.text, { color }]}>{entryStateText(entry, null)}</Text>
     </View>
   );
 }

@@ -17,7 +17,7 @@ export function useKeepInOutbox() {
     entry: NewOutboxEntry,
     owner: number | null,
     onKept: () => void,
-    onFailure: () => void,
+    onFailure: (error: unknown) => void,
   ) => {
     appOutbox.add(entry, owner).then(
       () => {
@@ -26,7 +26,7 @@ export function useKeepInOutbox() {
       },
       (error: unknown) => {
         console.error('Erro ao guardar resposta:', describeFailure(error));
-        onFailure();
+        onFailure(error);
       },
     );
   };

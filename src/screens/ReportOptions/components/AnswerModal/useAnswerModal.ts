@@ -11,6 +11,7 @@ import { showAlert } from '@/services/alert';
 import { isOnline } from '@/services/connectivity';
 import { uploadErrorMessage, useOptionSendRunning, useSendImage } from '@/services/mutations';
 import { isUnjudged } from '@/services/sessionGone';
+import { isStorageFull } from '@/services/storageFull';
 import { appOutbox, outboxOwner } from '@/stores/appOutbox';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { draftKey, useDraftStore } from '@/stores/useDraftStore';
@@ -36,6 +37,8 @@ export interface AnswerModalProps {
   loading: boolean;
   enableGalleryUploads: number;
 }
+
+export const NO_ROOM_FOR_PHOTO = 'Não há espaço no aparelho para guardar a foto.';
 
 const showUploadFailure = (message?: string) =>
   showAlert('Erro ao enviar imagem', message || 'Tente novamente.');
@@ -96,7 +99,7 @@ export function useAnswerModal({
         close();
         dropPhoto(image);
       },
-      () => showUploadFailure(failureMessage),
+      (error) => showUploadFailure(isStorageFull(error) ? NO_ROOM_FOR_PHOTO : failureMessage),
     );
 
   const upload = useSendImage({

@@ -38,7 +38,7 @@ export function ReportOptions() {
       <Text accessibilityRole="header" style={styles.heading}>
         {options.questionTitle}
       </Text>
-      {offlineDataAt !== null && <OfflineNotice dataAt={offlineDataAt} />}
+      {offlineDataAt !== null && <OfflineNotice dataAt={offlineDataAt} style={styles.notice} />}
       <OptionsList options={options} imageAnswer={imageAnswer} imageSource={imageSource} />
     </AppContainer>
   );
@@ -47,4 +47,6 @@ export function ReportOptions() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   heading: { marginVertical: 12, fontSize: 22, fontFamily: fonts.bold, color: colors.black },
+  // As far from the list as the heading's margin above it.
+  notice: { marginBottom: 12 },
 });

@@ -35,7 +35,9 @@ export function ReportPages() {
   } else if (vm.reportPages && vm.hasCoordinates) {
     view = (
       <>
-        {vm.offlineDataAt !== null && <OfflineNotice dataAt={vm.offlineDataAt} />}
+        {vm.offlineDataAt !== null && (
+          <OfflineNotice dataAt={vm.offlineDataAt} style={styles.notice} />
+        )}
         <OfflineDownload reportId={vm.reportId} />
         <ReportPagesList reportPages={vm.reportPages} refetchReport={vm.refetchReport} />
       </>
@@ -59,4 +61,6 @@ export function ReportPages() {
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontFamily: fonts.medium, fontSize: 16, color: colors.grey },
+  // As far from the header as from the download line below.
+  notice: { marginVertical: 8 },
 });

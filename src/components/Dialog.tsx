@@ -69,6 +69,7 @@ export function DialogTrigger({ children }: { children?: ReactNode }) {
   return <>{children}</>;
 }
 
+/** How far above the middle the panel sits, as a share of the window's height. */
 const LIFT = 0.06;
 
 const styles = StyleSheet.create({
@@ -84,8 +85,8 @@ const styles = StyleSheet.create({
     width: '90%',
     // A line of text stays readable on a wide screen.
     maxWidth: 560,
-    // Never taller than the window: a long content scrolls inside the panel.
-    maxHeight: `${100 - 2 * 100 * LIFT}%`,
+    // With its lift, never taller than the window: a long content scrolls inside the panel.
+    maxHeight: '88%',
     padding: 20,
     borderRadius: 12,
     backgroundColor: colors.secondary,

@@ -108,9 +108,7 @@ function ToastArea({ layer }: { layer: string }) {
   const insets = useSafeAreaInsets();
   if (!layers || layers.topLayer !== layer) return null;
   const placement =
-    layers.position === 'top'
-      ? { top: insets.top + TOP_OFFSET }
-      : { bottom: insets.bottom + BOTTOM_BUTTON_ROOM };
+    layers.position === 'top' ? styles.top : { bottom: insets.bottom + BOTTOM_BUTTON_ROOM };
   return (
     <View pointerEvents="box-none" style={[styles.area, placement]}>
       {layers.toasts.map((entry) => (
@@ -135,7 +133,6 @@ export function useToast(): ToastContextValue {
   return context;
 }
 
-const TOP_OFFSET = 56;
 /**
  * The screens end with their main button ("Próximo", "Feito!", "Finalizar…") at most 20 above
  * the bottom edge: the toasts stand above it, never over it.
@@ -150,5 +147,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
+  },
+  top: {
+    top: 56,
   },
 });

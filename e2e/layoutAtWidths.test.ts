@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { chooseGalleryPhoto } from './support/answers';
 import { outOfReach } from './support/accessibility';
+import { expectApart } from './support/boxes';
 import { answerNextDialog, expect, test } from './support/fixtures';
 import { downloadOrder1001 } from './support/offline';
 import {
@@ -62,11 +63,7 @@ async function expectDialogWidth(page: Page, title: Locator) {
 async function expectToastClear(page: Page, text: string, button: Locator) {
   const toast = page.getByRole('alert').filter({ hasText: text });
   await expect(toast).toHaveCSS('opacity', '1');
-  const a = (await toast.boundingBox())!;
-  const b = (await button.boundingBox())!;
-  const overlap =
-    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-  expect(overlap, `"${text}" covers ${String(button)} ${JSON.stringify([a, b])}`).toBe(false);
+  await expectApart(toast, button);
 }
 
 /** The room between the offline notice and what is drawn right above and below it. */

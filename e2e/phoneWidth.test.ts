@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { byName, chooseOrder, goBack, openPages, SAO_PAULO } from './support/walk';
+import { expectApart } from './support/boxes';
 import { expect, test } from './support/fixtures';
 import { downloadOrder1001, signInRemembered } from './support/offline';
 
@@ -44,15 +45,6 @@ async function expectFitsWidth(page: Page, texts: Locator[]) {
     const clipped = await text.evaluate((node) => node.scrollWidth > node.clientWidth + 1);
     expect(clipped, `${String(text)} is clipped`).toBe(false);
   }
-}
-
-/** `top` drawn over no part of `below`. */
-async function expectApart(top: Locator, below: Locator) {
-  const a = (await top.boundingBox())!;
-  const b = (await below.boundingBox())!;
-  const overlap =
-    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-  expect(overlap, `${String(top)} overlaps ${String(below)}`).toBe(false);
 }
 
 // The narrowest phones in common use are 360 px wide.

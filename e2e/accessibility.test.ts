@@ -109,6 +109,40 @@ test.describe('pages', () => {
   });
 });
 
+test.describe('error views', () => {
+  test('the pages that failed to load read on the orange, and "Tentar de novo" brings them', async ({
+    page,
+    service,
+  }) => {
+    await signInToOrders(page);
+    await chooseOrder(page, 1001);
+    await service.fault({ metodo: 'GET_OS_KEYS', count: 3, status: 500 });
+    await page.getByRole('button', { name: 'Próximo' }).click();
+    await expect(page.getByText('Erro ao carregar dados')).toBeVisible();
+    await expect(page.getByText('Tente novamente mais tarde')).toBeVisible();
+    expect(await audit(page)).toEqual(CLEAN);
+
+    await service.clearFaults();
+    await byName(page, 'Tentar de novo').click();
+    await expect(byName(page, 'Inspeção Inicial')).toBeVisible();
+  });
+
+  test('the options that failed to load read on the orange, and "Tentar de novo" brings them', async ({
+    page,
+    service,
+  }) => {
+    await openItem(page, 'Quadro de distribuição');
+    await service.fault({ metodo: 'GET_OPTIONS_BY_REF', count: 3, status: 500 });
+    await byName(page, 'Estado geral do quadro').click();
+    await expect(page.getByText('Erro ao carregar opções')).toBeVisible();
+    expect(await audit(page)).toEqual(CLEAN);
+
+    await service.clearFaults();
+    await byName(page, 'Tentar de novo').click();
+    await expect(page.getByRole('button', { name: /^Descreva o estado/ })).toBeVisible();
+  });
+});
+
 test.describe('progress bars', () => {
   test('the download of the order, running and stopped, is named by its status', async ({
     page,

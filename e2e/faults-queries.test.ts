@@ -201,7 +201,7 @@ const HELD: (QueryCase & { outcome: string })[] = [
       await expect(byName(page, 'Inspeção Inicial')).toHaveCount(0);
       await expect(byName(page, 'Finalizar ordem de serviço')).toHaveCount(0);
     },
-    // The error view offers nothing to press: the order is opened anew.
+    // Opened anew, as a technician who leaves the error view would.
     recover: async (page) => {
       await goBack(page);
       await openPages(page);

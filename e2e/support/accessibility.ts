@@ -8,7 +8,6 @@ import type { Locator, Page } from '@playwright/test';
 export const PALETTE_EXCEPTIONS = [
   { text: '#ffffff', background: '#ffc107', ratio: 1.63, where: 'the main button title' },
   { text: '#f3842a', background: '#f57c00', ratio: 1.04, where: '"Me manter conectado" checked' },
-  { text: '#ffffff', background: '#f57c00', ratio: 2.7, where: 'the camera permission text' },
   { text: '#ffc107', background: '#f57c00', ratio: 1.65, where: 'the responsible-technician note' },
 ] as const;
 

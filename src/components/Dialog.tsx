@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from './colors';
 import { KeyboardAvoidingArea } from './KeyboardAvoidingArea';
@@ -17,6 +25,8 @@ export interface DialogProps {
 /** A modal panel shown exactly while `open` is true; it never closes itself. */
 export function Dialog({ open, onOpenChange, accessibilityLabel, children }: DialogProps) {
   const close = () => onOpenChange(false);
+  // Lifted by a share of the height, not the width: a wide window would push it off the top.
+  const lift = useWindowDimensions().height * LIFT;
 
   return (
     <Modal
@@ -36,7 +46,7 @@ export function Dialog({ open, onOpenChange, accessibilityLabel, children }: Dia
           accessibilityRole="button"
           accessibilityLabel="Fechar"
         />
-        <View style={styles.panel}>{children}</View>
+        <View style={[styles.panel, { marginBottom: lift }]}>{children}</View>
         {/* Toasts raised while the dialog is open show above it, not under its backdrop. */}
         {open && <ToastLayer />}
       </KeyboardAvoidingArea>
@@ -49,7 +59,7 @@ export interface DialogContentProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** Lays the dialog's children out in a column with a fixed gap. */
+/** Lays the dialog's children out in a column with a fixed gap; it shrinks to the panel. */
 export function DialogContent({ children, style }: DialogContentProps) {
   return <View style={[styles.content, style]}>{children}</View>;
 }
@@ -58,6 +68,9 @@ export function DialogContent({ children, style }: DialogContentProps) {
 export function DialogTrigger({ children }: { children?: ReactNode }) {
   return <>{children}</>;
 }
+
+/** How far above the middle the panel sits, as a share of the window's height. */
+const LIFT = 0.06;
 
 const styles = StyleSheet.create({
   root: {
@@ -70,14 +83,17 @@ const styles = StyleSheet.create({
   },
   panel: {
     width: '90%',
-    // A little above the middle.
-    marginBottom: '15%',
+    // A line of text stays readable on a wide screen.
+    maxWidth: 560,
+    // With its lift, never taller than the window: a long content scrolls inside the panel.
+    maxHeight: '88%',
     padding: 20,
     borderRadius: 12,
     backgroundColor: colors.secondary,
     boxShadow: '0px 6px 16px rgba(0, 0, 0, 0.35)',
   },
   content: {
+    flexShrink: 1,
     gap: 16,
   },
 });

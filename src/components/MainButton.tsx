@@ -68,10 +68,12 @@ export function MainButton({
   );
 }
 
+export const MAIN_BUTTON_HEIGHT = 52;
+
 const styles = StyleSheet.create({
   button: {
     width: '100%',
-    height: 52,
+    height: MAIN_BUTTON_HEIGHT,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',

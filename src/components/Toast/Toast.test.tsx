@@ -142,6 +142,26 @@ describe('several toasts', () => {
     expect(screen.queryByText('Segundo')).not.toBeOnTheScreen();
   });
 
+  it('shows a text raised again while it is on screen once, and anew once it has left', () => {
+    renderHost();
+    raise('Resposta enviada com sucesso!', 'success');
+    advance(1500);
+    raise('Resposta enviada com sucesso!', 'success');
+    act(() => {
+      api.toast('Foto enviada com sucesso!', 'success');
+      api.toast('Foto enviada com sucesso!', 'success');
+    });
+
+    expect(screen.getAllByText('Resposta enviada com sucesso!')).toHaveLength(1);
+    expect(screen.getAllByText('Foto enviada com sucesso!')).toHaveLength(1);
+    // The first one leaves at its own time: the repeat did not start another.
+    advance(1550);
+    expect(screen.queryByText('Resposta enviada com sucesso!')).not.toBeOnTheScreen();
+
+    raise('Resposta enviada com sucesso!', 'success');
+    expect(screen.getAllByText('Resposta enviada com sucesso!')).toHaveLength(1);
+  });
+
   it('tells apart toasts raised within the same millisecond', () => {
     renderHost();
     act(() => {

@@ -140,7 +140,7 @@ export function Toast({
 const styles = StyleSheet.create({
   toast: {
     marginHorizontal: 16,
-    marginBottom: 24,
+    marginBottom: 16,
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderRadius: 10,

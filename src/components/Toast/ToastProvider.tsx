@@ -10,6 +10,9 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MAIN_BUTTON_HEIGHT } from '../MainButton';
 
 import { Toast } from './Toast';
 import type { ShowToast, ToastContextValue, ToastEntry } from './types';
@@ -46,10 +49,15 @@ export function ToastProvider({ position = 'top', children }: ToastProviderProps
       const now = Date.now();
       const id = now > lastId.current ? now : lastId.current + 1;
       lastId.current = id;
-      setToasts((current) => [
-        ...current,
-        { id, shownAt: now, text, variant, duration, position: entryPosition, showProgress },
-      ]);
+      // A text already on screen is not said twice (a press repeated, two replies alike).
+      setToasts((current) =>
+        current.some((entry) => entry.text === text)
+          ? current
+          : [
+              ...current,
+              { id, shownAt: now, text, variant, duration, position: entryPosition, showProgress },
+            ],
+      );
     },
     [],
   );
@@ -97,12 +105,12 @@ export function ToastLayer() {
 
 function ToastArea({ layer }: { layer: string }) {
   const layers = useContext(ToastLayersContext);
+  const insets = useSafeAreaInsets();
   if (!layers || layers.topLayer !== layer) return null;
+  const placement =
+    layers.position === 'top' ? styles.top : { bottom: insets.bottom + BOTTOM_BUTTON_ROOM };
   return (
-    <View
-      pointerEvents="box-none"
-      style={[styles.area, layers.position === 'top' ? styles.top : styles.bottom]}
-    >
+    <View pointerEvents="box-none" style={[styles.area, placement]}>
       {layers.toasts.map((entry) => (
         <Toast
           key={entry.id}
@@ -125,6 +133,12 @@ export function useToast(): ToastContextValue {
   return context;
 }
 
+/**
+ * The screens end with their main button ("Próximo", "Feito!", "Finalizar…") at most 20 above
+ * the bottom edge: the toasts stand above it, never over it.
+ */
+const BOTTOM_BUTTON_ROOM = MAIN_BUTTON_HEIGHT + 20;
+
 const styles = StyleSheet.create({
   host: {
     flex: 1,
@@ -136,8 +150,5 @@ const styles = StyleSheet.create({
   },
   top: {
     top: 56,
-  },
-  bottom: {
-    bottom: 16,
   },
 });

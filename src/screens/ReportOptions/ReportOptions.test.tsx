@@ -124,6 +124,16 @@ describe('display', () => {
     expect(await screen.findByText('Erro ao carregar opções')).toBeOnTheScreen();
   });
 
+  it('"Tentar de novo" on the error fetches the options again and shows them', async () => {
+    fetchOptions.mockResolvedValue(TEXT_REPLY).mockRejectedValueOnce(new Error('Network Error'));
+    renderInStack([{ name: 'ReportOptions' }], { ReportOptions });
+    fireEvent.press(await screen.findByRole('button', { name: 'Tentar de novo' }));
+
+    expect(await screen.findByText('Descreva o estado')).toBeOnTheScreen();
+    expect(fetchOptions).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Erro ao carregar opções')).toBeNull();
+  });
+
   it('replaces a shown list with the error when a later fetch is refused', async () => {
     const { navigationRef } = await renderOptions();
     fetchOptions.mockRejectedValue(new Error('Request failed with status code 500'));

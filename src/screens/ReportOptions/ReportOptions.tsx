@@ -3,13 +3,15 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AppContainer } from '@/components/AppContainer';
 import { colors } from '@/components/colors';
 import { fonts } from '@/components/fonts';
+import { MessageScreen } from '@/components/MessageScreen';
 import { OfflineNotice } from '@/components/OfflineNotice';
 
 import { OptionsList } from './components/OptionsList';
 import { useViewModel } from './useViewModel';
 
 export function ReportOptions() {
-  const { options, isPending, error, offlineDataAt, imageAnswer, imageSource } = useViewModel();
+  const { options, isPending, error, refetch, offlineDataAt, imageAnswer, imageSource } =
+    useViewModel();
 
   if (isPending) {
     return (
@@ -23,9 +25,11 @@ export function ReportOptions() {
   if (error || !options) {
     return (
       <AppContainer>
-        <View style={styles.centre}>
-          <Text style={styles.error}>Erro ao carregar opções</Text>
-        </View>
+        <MessageScreen
+          message="Erro ao carregar opções"
+          buttonTitle="Tentar de novo"
+          onPress={() => void refetch()}
+        />
       </AppContainer>
     );
   }
@@ -34,7 +38,7 @@ export function ReportOptions() {
       <Text accessibilityRole="header" style={styles.heading}>
         {options.questionTitle}
       </Text>
-      {offlineDataAt !== null && <OfflineNotice dataAt={offlineDataAt} />}
+      {offlineDataAt !== null && <OfflineNotice dataAt={offlineDataAt} style={styles.notice} />}
       <OptionsList options={options} imageAnswer={imageAnswer} imageSource={imageSource} />
     </AppContainer>
   );
@@ -42,6 +46,7 @@ export function ReportOptions() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  error: { color: colors.error, fontSize: 16, fontFamily: fonts.semibold },
   heading: { marginVertical: 12, fontSize: 22, fontFamily: fonts.bold, color: colors.black },
+  // As far from the list as the heading's margin above it.
+  notice: { marginBottom: 12 },
 });

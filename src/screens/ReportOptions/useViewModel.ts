@@ -21,5 +21,14 @@ export function useViewModel() {
   useRefetchOnFocus(refetch);
 
   const options = useMemo(() => (data === undefined ? undefined : readOptions(data)), [data]);
-  return { options, isPending, error, offlineDataAt, questionId, imageAnswer, imageSource };
+  return {
+    options,
+    isPending,
+    error,
+    refetch,
+    offlineDataAt,
+    questionId,
+    imageAnswer,
+    imageSource,
+  };
 }

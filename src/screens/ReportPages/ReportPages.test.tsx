@@ -199,6 +199,19 @@ describe('opening', () => {
   });
 });
 
+describe('the error view', () => {
+  it('"Tentar de novo" fetches the pages again', async () => {
+    mockPages = pages({ error: new Error('Network Error') });
+    const { user } = renderPages();
+    mockFill.succeed();
+    expect(mockPages.refetch).toHaveBeenCalledTimes(1);
+
+    await user.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(mockPages.refetch).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Tente novamente mais tarde')).toBeOnTheScreen();
+  });
+});
+
 describe('location access', () => {
   beforeEach(() => {
     mockCoordinates = coordinates(DENIED);

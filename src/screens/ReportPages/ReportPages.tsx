@@ -4,6 +4,7 @@ import { ScreenLoading } from '@/components/ScreenLoading';
 import { AppContainer } from '@/components/AppContainer';
 import { colors } from '@/components/colors';
 import { fonts } from '@/components/fonts';
+import { MessageScreen } from '@/components/MessageScreen';
 import { OfflineNotice } from '@/components/OfflineNotice';
 import { OutboxBar } from '@/components/Outbox';
 
@@ -24,15 +25,19 @@ export function ReportPages() {
     );
   } else if (vm.error) {
     view = (
-      <View style={styles.centred}>
-        <Text style={styles.errorTitle}>Erro ao carregar dados</Text>
-        <Text style={styles.errorText}>Tente novamente mais tarde</Text>
-      </View>
+      <MessageScreen
+        message="Erro ao carregar dados"
+        detail="Tente novamente mais tarde"
+        buttonTitle="Tentar de novo"
+        onPress={() => void vm.refetchReport()}
+      />
     );
   } else if (vm.reportPages && vm.hasCoordinates) {
     view = (
       <>
-        {vm.offlineDataAt !== null && <OfflineNotice dataAt={vm.offlineDataAt} />}
+        {vm.offlineDataAt !== null && (
+          <OfflineNotice dataAt={vm.offlineDataAt} style={styles.notice} />
+        )}
         <OfflineDownload reportId={vm.reportId} />
         <ReportPagesList reportPages={vm.reportPages} refetchReport={vm.refetchReport} />
       </>
@@ -54,8 +59,8 @@ export function ReportPages() {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6 },
-  errorTitle: { fontFamily: fonts.semibold, fontSize: 18, color: colors.error },
-  errorText: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontFamily: fonts.medium, fontSize: 16, color: colors.grey },
+  // As far from the header as from the download line below.
+  notice: { marginVertical: 8 },
 });

@@ -80,6 +80,7 @@ export function ReportPagesList({ reportPages, refetchReport }: ReportPagesListP
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 8, paddingBottom: 20 },
-  footer: { marginTop: SECTION_GAP },
+  // A short list leaves the finish button at the bottom, where the toasts stand clear of it.
+  content: { flexGrow: 1, paddingTop: 8, paddingBottom: 20 },
+  footer: { flexGrow: 1, justifyContent: 'flex-end', marginTop: SECTION_GAP },
 });

@@ -14,7 +14,7 @@ export function ReportQuestions() {
   return (
     <AppContainer>
       <Text style={styles.itemTitle}>{reportQuestions?.itemTitle ?? ''}</Text>
-      {offlineDataAt !== null && <OfflineNotice dataAt={offlineDataAt} />}
+      {offlineDataAt !== null && <OfflineNotice dataAt={offlineDataAt} style={styles.notice} />}
       {isPending ? (
         <ActivityIndicator size="large" color={colors.black} accessibilityLabel="Carregando" />
       ) : (
@@ -31,4 +31,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.bold,
     color: colors.black,
   },
+  // As far from the list as the title's margin above it.
+  notice: { marginBottom: 12 },
 });

@@ -23,9 +23,7 @@ export function AnswerModal(props: AnswerModalProps) {
   const { isDialogOpen, questionTitle, option, enableGalleryUploads } = props;
   const vm = useAnswerModal(props);
   const handleViewFullScreen = useViewFullScreen(vm.close);
-  // Two photos, an input and the keyboard do not fit every screen: the content scrolls.
-  const { height, fontScale } = useWindowDimensions();
-  const maxHeight = height * 0.8;
+  const { fontScale } = useWindowDimensions();
   // Side by side while both titles fit; stacked with large text or a zoomed page.
   const buttonStyle = [styles.button, { flexBasis: BUTTON_MIN_WIDTH * fontScale }];
   const sentPhotoUri =
@@ -56,9 +54,15 @@ export function AnswerModal(props: AnswerModalProps) {
       onOpenChange={props.setIsDialogOpen}
       accessibilityLabel={option.option}
     >
-      <ScrollView style={{ maxHeight }} keyboardShouldPersistTaps="handled">
-        <DialogContent>
-          <Text style={styles.questionTitle}>{questionTitle}</Text>
+      <DialogContent>
+        <Text style={styles.questionTitle}>{questionTitle}</Text>
+        {/* Two photos, an input and the keyboard do not fit every screen: the middle scrolls,
+            the title and the buttons stay in sight. */}
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={styles.bodyContent}
+          keyboardShouldPersistTaps="handled"
+        >
           <View>
             <Text style={styles.centred}>Opção selecionada: </Text>
             <Text style={[styles.centred, styles.option]}>{option.option}</Text>
@@ -71,27 +75,27 @@ export function AnswerModal(props: AnswerModalProps) {
             />
           )}
           {renderAnswerInput()}
-          {vm.isSending ? (
-            <Text style={[styles.centred, styles.sending]}>Enviando...</Text>
-          ) : (
-            <View style={styles.buttons}>
-              <MainButton
-                title="Cancelar"
-                variant="error"
-                onPress={vm.handleCancel}
-                style={buttonStyle}
-              />
-              <MainButton
-                title="Enviar"
-                variant="success"
-                disabled={!vm.canSubmit}
-                onPress={vm.handleSubmit}
-                style={buttonStyle}
-              />
-            </View>
-          )}
-        </DialogContent>
-      </ScrollView>
+        </ScrollView>
+        {vm.isSending ? (
+          <Text style={[styles.centred, styles.sending]}>Enviando...</Text>
+        ) : (
+          <View style={styles.buttons}>
+            <MainButton
+              title="Cancelar"
+              variant="error"
+              onPress={vm.handleCancel}
+              style={buttonStyle}
+            />
+            <MainButton
+              title="Enviar"
+              variant="success"
+              disabled={!vm.canSubmit}
+              onPress={vm.handleSubmit}
+              style={buttonStyle}
+            />
+          </View>
+        )}
+      </DialogContent>
     </Dialog>
   );
 }
@@ -105,6 +109,8 @@ const styles = StyleSheet.create({
   },
   centred: { textAlign: 'center', fontSize: 15, fontFamily: fonts.regular, color: colors.black },
   option: { fontFamily: fonts.bold },
+  body: { flexShrink: 1 },
+  bodyContent: { gap: 16 },
   sending: { paddingVertical: 14, fontFamily: fonts.semibold },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   button: { flexGrow: 1, width: 'auto' },

@@ -1,5 +1,6 @@
 import {
   isStrayPhoto,
+  KeptPhotoMissing,
   oldestFirst,
   readStoredEntry,
   skipUnreadable,
@@ -45,7 +46,7 @@ export function createMemoryOutboxStorage(disk = memoryOutboxDisk()): OutboxStor
     keepPhoto: (id, uri) => write(() => disk.photos.set(id, uri)),
     openPhoto: async (id) => {
       const uri = disk.photos.get(id);
-      if (uri === undefined) throw new Error('Foto guardada não encontrada');
+      if (uri === undefined) throw new KeptPhotoMissing();
       return { uri, release: () => undefined };
     },
     deletePhoto: (id) => write(() => disk.photos.delete(id)),

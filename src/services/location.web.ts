@@ -66,6 +66,5 @@ export const location = {
     }
   },
   // With no time to read anew, the browser answers only from a reading it keeps.
-  getLastKnownPosition: (maxAgeMs) =>
-    readPosition(maxAgeMs, 0).then(coordinatesOf, () => null),
+  getLastKnownPosition: (maxAgeMs) => readPosition(maxAgeMs, 0).then(coordinatesOf, () => null),
 } satisfies LocationAdapter;

@@ -8,6 +8,7 @@ import type { AnswerVariables, Id, ImageAnswer, UploadVariables } from '@/api/ty
 import { retryPause } from './outboxRetry';
 import {
   isAnswering,
+  KeptPhotoMissing,
   newEntryId,
   type OutboxEntry,
   type OutboxEntryState,
@@ -223,7 +224,9 @@ export function createOutbox(deps: OutboxDependencies) {
     const entry = latest(id);
     if (!entry) return;
     const refused: OutboxEntry = { ...withoutRefusal(entry), state: 'refused' };
+    // Said in the list under the entry: the service's own words, or the photo that is gone.
     if (error instanceof RefusedByService) refused.refusal = error.reason;
+    if (error instanceof KeptPhotoMissing) refused.refusal = error.message;
     update(refused);
     await deps.storage.save(refused).catch(logFailure);
   }

@@ -11,6 +11,7 @@ import { phoneOutboxTwin } from '@test/outboxTwins';
 import { phoneDisk } from '@test/phoneDisk';
 
 import { createOutbox, type OutboxDependencies } from './outbox';
+import { createOutboxStorage } from './outboxStorage';
 import type { OutboxStorage } from './outboxStorage.shared';
 
 jest.unmock('@/services/outboxStorage');
@@ -61,7 +62,9 @@ async function photoFromCamera() {
   };
 }
 
-const waitingEntries = () => phoneOutboxTwin.restart().list(ALICE);
+// A new storage over the same disk, in the same modules as the outbox (as the app has them).
+const restart = () => createOutboxStorage();
+const waitingEntries = () => restart().list(ALICE);
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
@@ -83,7 +86,7 @@ describe('the app killed and started again', () => {
     expect(await phoneOutboxTwin.keptPhotos()).toHaveLength(1);
 
     await jest.advanceTimersByTimeAsync(2 * 60_000);
-    await startApp(phoneOutboxTwin.restart()).outbox.open(ALICE);
+    await startApp(restart()).outbox.open(ALICE);
 
     expect(await phoneOutboxTwin.keptPhotos()).toEqual([]);
     expect(await waitingEntries()).toEqual([]);
@@ -93,12 +96,12 @@ describe('the app killed and started again', () => {
     const first = startApp(phoneOutboxTwin.fresh(), { isOnline: () => false });
     await first.outbox.open(ALICE);
     await first.outbox.add(await photoFromCamera());
-    const killed = startApp(phoneOutboxTwin.restart(), { sendAnswer: never });
+    const killed = startApp(restart(), { sendAnswer: never });
     await killed.outbox.open(ALICE);
     await jest.advanceTimersByTimeAsync(0);
     expect(killed.sent).toEqual(['upload']);
 
-    const next = startApp(phoneOutboxTwin.restart());
+    const next = startApp(restart());
     await next.outbox.open(ALICE);
     await next.outbox.sendNow();
 
@@ -113,12 +116,12 @@ describe('the app killed and started again', () => {
     await app.outbox.open(ALICE);
     await app.outbox.add(await photoFromCamera());
 
-    const online = startApp(phoneOutboxTwin.restart());
+    const online = startApp(restart());
     const sendImage = jest.fn(async (variables: UploadVariables) => {
       await noReplyFirst();
       return online.uploads.push(new Uint8Array(fs.readFileSync(new URL(variables.image.uri))));
     });
-    const retried = startApp(phoneOutboxTwin.restart(), { sendImage });
+    const retried = startApp(restart(), { sendImage });
     await retried.outbox.open(ALICE);
     await jest.advanceTimersByTimeAsync(60_000);
 
@@ -135,12 +138,14 @@ describe('the app killed and started again', () => {
     // Deleted behind the app's back (a cleaner app, the storage settings).
     fs.rmSync(`${phoneDisk.root()}/document/outbox`, { recursive: true });
 
-    const next = startApp(phoneOutboxTwin.restart());
+    const next = startApp(restart());
     await next.outbox.open(ALICE);
     await next.outbox.sendNow();
 
     expect(next.sent).toEqual([]);
-    expect((await waitingEntries()).map((entry) => entry.state)).toEqual(['refused']);
+    expect(await waitingEntries()).toMatchObject([
+      { state: 'refused', refusal: 'Foto guardada não encontrada' },
+    ]);
     expect(next.outbox.store.getState().entries.map((entry) => entry.state)).toEqual(['refused']);
     expect(console.error).toHaveBeenCalledWith(expect.any(String), 'Foto guardada não encontrada');
   });
@@ -148,7 +153,7 @@ describe('the app killed and started again', () => {
   it('the app and the background task writing at once keep every entry', async () => {
     const storage = phoneOutboxTwin.fresh();
     const app = startApp(storage, { isOnline: () => false });
-    const task = startApp(phoneOutboxTwin.restart(), { isOnline: () => false });
+    const task = startApp(restart(), { isOnline: () => false });
     await Promise.all([app.outbox.open(ALICE), task.outbox.open(ALICE)]);
 
     const answer = (optionId: number, text: string) => ({

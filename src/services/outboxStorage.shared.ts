@@ -101,6 +101,16 @@ export function isStrayPhoto(id: string, named: ReadonlySet<string>, now = Date.
   return !named.has(id) && now - madeAt > STRAY_AFTER_MS;
 }
 
+/** The photo kept for an entry is gone (deleted behind the app's back): it can never be sent. */
+export class KeptPhotoMissing extends Error {
+  constructor() {
+    super('Foto guardada não encontrada');
+    this.name = 'KeptPhotoMissing';
+    // Keeps `instanceof` working where Error subclassing is transpiled to ES5.
+    Object.setPrototypeOf(this, KeptPhotoMissing.prototype);
+  }
+}
+
 /** Oldest first; entries made in the same millisecond by their id, as SQLite orders text. */
 export function oldestFirst(a: OutboxEntry, b: OutboxEntry): number {
   if (a.createdAt !== b.createdAt) return a.createdAt - b.createdAt;

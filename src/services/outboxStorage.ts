@@ -4,6 +4,7 @@ import { normalizeUriForAndroid } from '@/api/imageUpload';
 
 import {
   isStrayPhoto,
+  KeptPhotoMissing,
   readStoredEntry,
   skipUnreadable,
   type OutboxStorage,
@@ -75,7 +76,7 @@ export function createOutboxStorage(): OutboxStorage {
     },
     async openPhoto(id) {
       const file = photoFile(id);
-      if (!file.exists) throw new Error('Foto guardada não encontrada');
+      if (!file.exists) throw new KeptPhotoMissing();
       return { uri: file.uri, release: () => undefined };
     },
     deletePhoto,

@@ -1,6 +1,7 @@
 import { idbRequest, idbWrite, lazyIndexedDb } from './indexedDb.web';
 import {
   isStrayPhoto,
+  KeptPhotoMissing,
   oldestFirst,
   readStoredEntry,
   skipUnreadable,
@@ -63,7 +64,7 @@ export function createOutboxStorage(): OutboxStorage {
     async openPhoto(id) {
       const photos = (await open()).transaction(PHOTOS).objectStore(PHOTOS);
       const bytes: unknown = await idbRequest(photos.get(id));
-      if (!isBlob(bytes)) throw new Error('Foto guardada não encontrada');
+      if (!isBlob(bytes)) throw new KeptPhotoMissing();
       const uri = URL.createObjectURL(bytes);
       return { uri, release: () => URL.revokeObjectURL(uri) };
     },

@@ -1,6 +1,6 @@
 import { signIn } from './auth';
 import { OutdatedVersionError } from './errors';
-import { serviceClient } from './serviceClient';
+import { serviceClient, failures } from './serviceClient';
 
 jest.mock('./serviceClient', () => ({
   ...jest.requireActual('./serviceClient'),
@@ -59,7 +59,7 @@ describe('signIn reply handling', () => {
   });
 
   it('passes a channel failure on as the same object', async () => {
-    const failure = new Error('Network Error');
+    const failure = failures.noReply();
     post.mockRejectedValue(failure);
     await expect(signIn('ana', 'pw')).rejects.toBe(failure);
     expect(console.error).toHaveBeenCalledWith('Erro na requisição loginv2:', 'Network Error');

@@ -2,6 +2,7 @@ import { config } from '@/config';
 
 import { OutdatedVersionError } from './errors';
 import { isFlagSet, isRecord } from './records';
+import { wrongShape } from './replyShapes';
 import { appendFields, logFailure } from './request';
 import { serviceClient } from './serviceClient';
 
@@ -21,7 +22,7 @@ function messageText(value: unknown): string {
 function readSignInReply(reply: unknown): unknown {
   if (Array.isArray(reply)) {
     if (reply.length > 0) return reply[0];
-    throw new Error('Resposta inválida do servidor');
+    throw wrongShape();
   }
   if (isRecord(reply) && isFlagSet(reply.error)) {
     throw new OutdatedVersionError(messageText(reply.error));

@@ -4,6 +4,7 @@
  * data it would replace the good reply held, on screen and in the saved copy.
  */
 
+import { RequestFailure } from './errors';
 import { asList, asRecord, asText, isRecord } from './records';
 
 /** The service's own refusal in a reply it sent as a success: an object with an `error` text. */
@@ -30,14 +31,7 @@ export const replyShapes = {
 export const WRONG_SHAPE = 'Resposta inválida do servidor';
 
 /** A reply of the wrong shape, told apart from no reply and from a refused status. */
-export class WrongShapeError extends Error {
-  constructor() {
-    super(WRONG_SHAPE);
-    this.name = 'WrongShapeError';
-    // Keeps `instanceof` working where Error subclassing is transpiled to ES5.
-    Object.setPrototypeOf(this, WrongShapeError.prototype);
-  }
-}
+export const wrongShape = () => new RequestFailure(WRONG_SHAPE, 'bad-reply');
 
 /** The text of each option of an options reply, by position, as the options screen shows it. */
 export function optionTexts(reply: unknown): string[] {

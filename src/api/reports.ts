@@ -1,11 +1,11 @@
-import { replyShapes, WrongShapeError } from './replyShapes';
+import { replyShapes, wrongShape } from './replyShapes';
 import { postFields } from './request';
 import type { Id } from './types';
 
 /** The query's reply is checked as it arrives: one of the wrong shape is a failure, not data. */
 const shaped = (fits: (reply: unknown) => boolean) => ({
   check: (reply: unknown) => {
-    if (!fits(reply)) throw new WrongShapeError();
+    if (!fits(reply)) throw wrongShape();
   },
 });
 

@@ -1,5 +1,6 @@
 import { format } from 'util';
 
+import { failureKind, type FailureKind } from './errors';
 import { DEFAULT_TIMEOUT, ENDPOINT_URL, serviceClient } from './serviceClient';
 
 const realFetch = global.fetch;
@@ -72,6 +73,24 @@ describe('a failed request is described by one line, without the form', () => {
     const error = await serviceClient.post(signInForm()).catch((failure: unknown) => failure);
     expect((error as Error).message).toBe(description);
     expect(format('%O', error)).not.toContain(PASSWORD);
+  });
+
+  // The one place that decides what a failure means; every other place reads the kind.
+  it.each<[string, () => Promise<Response>, FailureKind]>([
+    ['the connection refused', () => Promise.reject(new TypeError('Failed to fetch')), 'no-reply'],
+    ['a reply from another address', async () => replyAt('https://outro.example/'), 'no-reply'],
+    [
+      'the platform giving up waiting',
+      () => Promise.reject(new DOMException('The operation timed out.', 'TimeoutError')),
+      'timeout',
+    ],
+    ['status 401', async () => replyAt(ENDPOINT_URL, '', 401), 'session-gone'],
+    ['status 403', async () => replyAt(ENDPOINT_URL, '', 403), 'refused'],
+    ['status 500', async () => replyAt(ENDPOINT_URL, '', 500), 'refused'],
+  ])('%s is a failure of the kind %p', async (_name, outcome, kind) => {
+    global.fetch = jest.fn(outcome);
+    const error = await serviceClient.post(signInForm()).catch((failure: unknown) => failure);
+    expect(failureKind(error)).toBe(kind);
   });
 
   it('gives up at its own time-out, told in ms', async () => {

@@ -1,6 +1,7 @@
 import { config } from '@/config';
 import { describeError } from '@/utils/describeError';
 
+import { RequestFailure } from './errors';
 import { transport } from './transport';
 import type { TransportReply } from './transport.shared';
 
@@ -14,26 +15,20 @@ export const DEFAULT_TIMEOUT = 30000;
 /** The one address every form goes to; a reply from anywhere else is not the service's. */
 export const ENDPOINT_URL = `${config.serviceEndpoint}/`;
 
-export const NO_REPLY = 'Network Error';
+export { RequestFailure } from './errors';
 
-/**
- * A failed request, described by one line only: "Network Error" when no reply arrived (or it
- * came from another address), "timeout of N ms exceeded", or the refused status. It carries
- * nothing of the form.
- */
-export class RequestFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'RequestFailure';
-    // Keeps `instanceof` working where Error subclassing is transpiled to ES5.
-    Object.setPrototypeOf(this, RequestFailure.prototype);
-  }
-}
-
-/** How a reply with a status outside 200 to 299 is described. */
-export const refusedStatus = (status: number) => `Request failed with status code ${status}`;
-
-const timedOut = (timeout: number) => new RequestFailure(`timeout of ${timeout}ms exceeded`);
+/** The failures the channel makes, each of its kind (tests build them here too). */
+export const failures = {
+  noReply: () => new RequestFailure('Network Error', 'no-reply'),
+  timedOut: (timeout: number) => new RequestFailure(`timeout of ${timeout}ms exceeded`, 'timeout'),
+  /** A reply with a status outside 200 to 299; 401 is the sign-in the service no longer knows. */
+  refused: (status: number) =>
+    new RequestFailure(
+      `Request failed with status code ${status}`,
+      status === 401 ? 'session-gone' : 'refused',
+    ),
+};
+const { noReply, timedOut, refused } = failures;
 
 // Services behind PHP often prefix a byte-order mark, which JSON.parse refuses.
 const BOM = /^\uFEFF/;
@@ -61,9 +56,8 @@ const isPlatformTimeout = (error: unknown) =>
   typeof error === 'object' && error !== null && (error as Error).name === 'TimeoutError';
 
 /**
- * One line for logs and for the upload's messages: "Network Error" when no reply arrived,
- * a text containing "timeout" when the time-out ran out, the status for a refused reply.
- * Never the error object itself.
+ * One line for logs and messages: "Network Error" when no reply arrived, "timeout of N ms
+ * exceeded", the status for a refused reply. Never the error object itself.
  */
 export const describeFailure: (error: unknown) => string = describeError;
 
@@ -85,19 +79,17 @@ async function send(form: FormData, timeout: number): Promise<unknown> {
     } catch (error) {
       if (controller.signal.aborted || isPlatformTimeout(error)) throw timedOut(timeout);
       // Refused, reset, DNS, TLS, a refused redirect: nothing came back from the endpoint.
-      throw new RequestFailure(NO_REPLY);
+      throw noReply();
     }
     // Where the platform follows redirects by itself, the reply may come from elsewhere.
-    if (!isEndpoint(response.url)) throw new RequestFailure(NO_REPLY);
-    if (response.status < 200 || response.status > 299) {
-      throw new RequestFailure(refusedStatus(response.status));
-    }
+    if (!isEndpoint(response.url)) throw noReply();
+    if (response.status < 200 || response.status > 299) throw refused(response.status);
     let text: string;
     try {
       text = await response.text();
     } catch (error) {
       if (controller.signal.aborted || isPlatformTimeout(error)) throw timedOut(timeout);
-      throw new RequestFailure(NO_REPLY);
+      throw noReply();
     }
     return parseBody(text);
   } finally {

@@ -24,6 +24,7 @@ import { ReportOptions } from './ReportOptions';
 import { ReportPages } from './ReportPages';
 import { ReportQuestions } from './ReportQuestions';
 import { ReportSelection } from './ReportSelection';
+import { failures } from '@/api/serviceClient';
 
 jest.mock('@/api/reports');
 jest.mock('@/api/commands', () => ({
@@ -130,7 +131,7 @@ describe.each(SCREENS)('$name', (screenCase) => {
     ['the fetch gets no reply', () => undefined],
   ])('holding data while %s: the data with the notice', async (_case, arrange) => {
     arrange();
-    request.mockRejectedValue(new Error('Network Error'));
+    request.mockRejectedValue(failures.noReply());
     renderScreen(screenCase, true);
     expect(await screen.findByText(NOTICE, {}, { timeout: 3000 })).toBeOnTheScreen();
     expect(screen.getByText(shown)).toBeOnTheScreen();
@@ -139,7 +140,7 @@ describe.each(SCREENS)('$name', (screenCase) => {
 
   it('holding nothing while offline: the view of today, no notice', async () => {
     act(() => onlineManager.setOnline(false));
-    request.mockRejectedValue(new Error('Network Error'));
+    request.mockRejectedValue(failures.noReply());
     renderScreen(screenCase, false);
     await waitFor(() => expect(request).toHaveBeenCalled());
     if (failedView) expect(await screen.findByText(failedView)).toBeOnTheScreen();
@@ -149,7 +150,7 @@ describe.each(SCREENS)('$name', (screenCase) => {
   });
 
   it('a refused fetch is no lack of signal: no notice', async () => {
-    request.mockRejectedValue(new Error('Request failed with status code 500'));
+    request.mockRejectedValue(failures.refused(500));
     renderScreen(screenCase, true);
     await waitFor(() => expect(request).toHaveBeenCalled());
     if (failedView) expect(await screen.findByText(failedView)).toBeOnTheScreen();
@@ -158,7 +159,7 @@ describe.each(SCREENS)('$name', (screenCase) => {
 
   it('asks again when the connection returns, and the notice goes', async () => {
     act(() => onlineManager.setOnline(false));
-    request.mockRejectedValue(new Error('Network Error'));
+    request.mockRejectedValue(failures.noReply());
     renderScreen(screenCase, true);
     expect(await screen.findByText(NOTICE)).toBeOnTheScreen();
     const asked = request.mock.calls.length;
@@ -202,13 +203,13 @@ describe('"Próximo" without a connection', () => {
     ]);
     if (pagesSaved) queryClient.setQueryData(queryKeys.reportPages(1001), SCREENS[1].reply);
     if (startedHere) recordStart(queryClient, 1001);
-    jest.mocked(getReports).mockRejectedValue(new Error('Network Error'));
+    jest.mocked(getReports).mockRejectedValue(failures.noReply());
     return renderInStack([{ name: 'ReportSelection' }], { ReportSelection }, { queryClient });
   }
 
   describe.each([
     ['the phone is offline', () => act(() => onlineManager.setOnline(false))],
-    ['the start gets no reply', () => start.mockRejectedValue(new Error('Network Error'))],
+    ['the start gets no reply', () => start.mockRejectedValue(failures.noReply())],
   ])('%s', (_case, arrange) => {
     beforeEach(() => start.mockReset().mockResolvedValue({}));
 
@@ -237,7 +238,7 @@ describe('the fill start on opening the pages', () => {
     await resetOutbox(7);
     fill.mockReset().mockResolvedValue({});
     queryClient.setQueryData(queryKeys.reportPages(1001), SCREENS[1].reply);
-    jest.mocked(getReportPages).mockRejectedValue(new Error('Network Error'));
+    jest.mocked(getReportPages).mockRejectedValue(failures.noReply());
   });
   // The outbox records a fill start it sent in the app's own cache, whose collection timer
   // would keep Jest from exiting.
@@ -267,7 +268,7 @@ describe('the fill start on opening the pages', () => {
 
   it.each([
     ['offline', () => onlineManager.setOnline(false)],
-    ['online without a reply', () => fill.mockRejectedValueOnce(new Error('Network Error'))],
+    ['online without a reply', () => fill.mockRejectedValueOnce(failures.noReply())],
   ])(
     'never taken, %s: the checklist opens at once and the fill start waits in the outbox',
     async (_name, loseTheService) => {
@@ -295,7 +296,7 @@ describe('the fill start on opening the pages', () => {
 
     act(() => useAuthStore.setState({ user: { ...EMPTY_USER, id: 8, username: 'bruno' } }));
     await act(() => appOutbox.open(8));
-    await act(async () => reply.reject(new Error('Network Error')));
+    await act(async () => reply.reject(failures.noReply()));
 
     await waitFor(async () =>
       expect(await outboxStorage.list(7)).toMatchObject([{ kind: 'startFill', reportId: 1001 }]),
@@ -306,7 +307,7 @@ describe('the fill start on opening the pages', () => {
 
   it('online without a reply, once taken before: nothing waits', async () => {
     recordFillStart(queryClient, 1001);
-    fill.mockRejectedValueOnce(new Error('Network Error'));
+    fill.mockRejectedValueOnce(failures.noReply());
     renderPages();
     expect(await screen.findByText('Inspeção Inicial')).toBeOnTheScreen();
     await waitFor(() => expect(fill).toHaveBeenCalledTimes(1));
@@ -376,9 +377,7 @@ describe('downloading the open order for the road', () => {
   });
 
   it('a failure says how far it got and can be resumed', async () => {
-    jest
-      .mocked(getReportOptions)
-      .mockRejectedValueOnce(new Error('Request failed with status code 500'));
+    jest.mocked(getReportOptions).mockRejectedValueOnce(failures.refused(500));
     renderOrder();
     fireEvent.press(await screen.findByRole('button', { name: 'Baixar para usar sem conexão' }));
     expect(await screen.findByText('Falha no download: 0 de 1 baixados.')).toBeOnTheScreen();
@@ -433,7 +432,7 @@ describe('downloading the open order for the road', () => {
 
     const running = await screen.findByRole('progressbar', { name: 'Baixando 0 de 1' });
     expect(running).toHaveAccessibilityValue({ min: 0, max: 1, now: 0 });
-    await act(async () => options.reject(new Error('Request failed with status code 500')));
+    await act(async () => options.reject(failures.refused(500)));
 
     expect(
       await screen.findByRole('progressbar', { name: 'Falha no download: 0 de 1 baixados.' }),
@@ -473,7 +472,7 @@ describe('downloading the open order for the road', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Baixar para usar sem conexão' }));
     await screen.findByRole('progressbar', { name: 'Baixando 0 de 1' });
     act(() => onlineManager.setOnline(false));
-    await act(async () => options.reject(new Error('Network Error')));
+    await act(async () => options.reject(failures.noReply()));
 
     expect(
       await screen.findByRole('progressbar', {

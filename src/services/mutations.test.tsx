@@ -16,7 +16,6 @@ import { deferred } from '@test/deferred';
 import { createTestQueryClient } from '@test/renderWithProviders';
 
 import {
-  uploadErrorMessage,
   useDuplicateSection,
   useFinishReport,
   useOptionAnswer,
@@ -25,8 +24,10 @@ import {
   useStartReport,
   useStartReportFill,
 } from './mutations';
+import { uploadErrorMessage } from './failureMessages';
 import { readLedger } from './orderLedger';
 import { useGetReportPages } from './queries';
+import { failures } from '@/api/serviceClient';
 
 jest.mock('@/api/commands');
 jest.mock('@/api/reports');
@@ -157,7 +158,7 @@ describe('invalidation table', () => {
   );
 
   it('useStartReportFill marks nothing stale and a failure is only the request’s to log', async () => {
-    jest.mocked(startReportFill).mockRejectedValue(new Error('Network Error'));
+    jest.mocked(startReportFill).mockRejectedValue(failures.noReply());
     const { events } = recordEvents();
     const { result } = renderHook(() => useStartReportFill(), { wrapper });
 
@@ -187,7 +188,7 @@ describe('invalidation table', () => {
 
 describe('failure', () => {
   it('calls the error callback with the run’s variables, invalidates nothing, and sends once', async () => {
-    jest.mocked(renameSection).mockRejectedValue(new Error('Request failed with status code 500'));
+    jest.mocked(renameSection).mockRejectedValue(failures.refused(500));
     const { events, onSuccess, onError } = recordEvents();
     const { result } = renderHook(() => useRenameSection({ onSuccess, onError }), { wrapper });
 
@@ -261,7 +262,7 @@ describe('a run outlives its screen', () => {
 
     act(() => result.current.mutate(upload));
     unmount();
-    await act(async () => reply.reject(new Error('Network Error')));
+    await act(async () => reply.reject(failures.noReply()));
 
     expect(onError).toHaveBeenCalledWith(CONNECTION, expect.any(Error), upload);
   });
@@ -321,7 +322,7 @@ describe('starts the phone remembers for opening orders offline', () => {
   ] as const)(
     '%s is kept in the ledger; a refused one is not',
     async (_case, list, use, request) => {
-      request.mockReset().mockRejectedValueOnce(new Error('Request failed with status code 500'));
+      request.mockReset().mockRejectedValueOnce(failures.refused(500));
       request.mockResolvedValueOnce({});
       const { result } = renderHook(use, { wrapper });
 
@@ -335,7 +336,7 @@ describe('starts the phone remembers for opening orders offline', () => {
   );
 
   it('a start without reply reaches onNoReply, not onError', async () => {
-    jest.mocked(startReport).mockReset().mockRejectedValue(new Error('Network Error'));
+    jest.mocked(startReport).mockReset().mockRejectedValue(failures.noReply());
     const onError = jest.fn();
     const onNoReply = jest.fn();
     const { result } = renderHook(() => useStartReport({ onError, onNoReply }), { wrapper });

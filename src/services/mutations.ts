@@ -20,6 +20,7 @@ import {
 import { describeFailure } from '@/api/serviceClient';
 import type { AnswerVariables, Id, SectionVariables, UploadVariables } from '@/api/types';
 
+import { uploadErrorMessage } from './failureMessages';
 import { isNoReply } from './noReply';
 import { sameOption, type OptionPlace } from './outbox';
 import { recordFillStart, recordStart } from './orderLedger';
@@ -65,15 +66,6 @@ export interface ScreenMutation<Variables> {
   mutate: (variables: Variables) => void;
   /** Follows the latest run, until its callbacks have returned. */
   isPending: boolean;
-}
-
-/** The upload's failure as the user reads it, by the channel's description. */
-export function uploadErrorMessage(description: string): string {
-  if (description.includes('Network Error')) {
-    return 'Erro de conexão. Verifique sua internet e tente novamente.';
-  }
-  if (description.includes('timeout')) return 'Upload demorou muito. Tente novamente.';
-  return 'Erro ao enviar imagem. Tente novamente.';
 }
 
 function useLatest<T>(value: T) {

@@ -9,6 +9,7 @@ import { createQueryClient } from './queryClient';
 import { queryKeys } from './queryKeys';
 import { discardSavedCopy, openSavedCopy } from './savedCopy';
 import { savedCopyStorage } from './savedCopyStorage';
+import { failures } from '@/api/serviceClient';
 
 jest.mock('@/api/reports');
 
@@ -97,7 +98,7 @@ describe('downloading an order', () => {
     fetchOptions.mockImplementation(
       slowly(() => {
         calls += 1;
-        if (calls === 6) throw new Error('Network Error');
+        if (calls === 6) throw failures.noReply();
         return { options: [] };
       }),
     );
@@ -119,7 +120,7 @@ describe('downloading an order', () => {
   });
 
   it('fails, unmarked, when the pages cannot be fetched', async () => {
-    fetchPages.mockRejectedValue(new Error('Network Error'));
+    fetchPages.mockRejectedValue(failures.noReply());
     expect(await download().outcome).toEqual({ status: 'failed', done: 0, total: 0 });
     expect(fetchQuestions).not.toHaveBeenCalled();
     expect(readLedger(queryClient).downloadedAt).toEqual({});
@@ -155,7 +156,7 @@ describe('a connection lost during the download', () => {
     fetchOptions.mockImplementation(async () => {
       // The phone learns of the lost signal a moment after the request failed.
       setTimeout(() => onlineManager.setOnline(false), 10);
-      throw new Error('Network Error');
+      throw failures.noReply();
     });
     const controller = new AbortController();
     let outcome: unknown;
@@ -174,7 +175,7 @@ describe('replies of an odd shape', () => {
     fetchQuestions.mockResolvedValue({ questions: { 1: { title: 'a' }, abc: { title: 'b' } } });
     // The service refuses a question id it cannot read.
     fetchOptions.mockImplementation(async (_os, _refcod, question) => {
-      if (question === null) throw new Error('Request failed with status code 500');
+      if (question === null) throw failures.refused(500);
       return { options: [] };
     });
     expect(await download().outcome).toEqual({ status: 'complete', done: 3, total: 3 });

@@ -7,6 +7,7 @@ import 'fake-indexeddb/auto';
 import { resolveObjectURL } from 'node:buffer';
 
 import type { AnswerVariables, Id, UploadVariables } from '@/api/types';
+import { failures } from '@/api/serviceClient';
 import { deferred } from '@test/deferred';
 import { keepBrowserObjects } from '@test/browserObjects';
 
@@ -21,10 +22,10 @@ const LABELS = { questionTitle: 'Estado geral', optionText: 'Descreva' };
 const PHOTO_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
 const PHOTO_URI = `data:image/jpeg;base64,${Buffer.from(PHOTO_BYTES).toString('base64')}`;
 
-const NO_REPLY = () => new Error('Network Error');
-const TIME_OUT = () => new Error('timeout of 30000ms exceeded');
-const REFUSAL = () => new Error('Request failed with status code 500');
-const SESSION_GONE = () => new Error('Request failed with status code 401');
+const NO_REPLY = () => failures.noReply();
+const TIME_OUT = () => failures.timedOut(30000);
+const REFUSAL = () => failures.refused(500);
+const SESSION_GONE = () => failures.refused(401);
 
 function answer(optionId: number, text: string, reportId: number | string = 1001): AnswerVariables {
   return {

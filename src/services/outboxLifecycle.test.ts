@@ -13,13 +13,14 @@ import { phoneDisk } from '@test/phoneDisk';
 import { createOutbox, type OutboxDependencies } from './outbox';
 import { createOutboxStorage } from './outboxStorage';
 import type { OutboxStorage } from './outboxStorage.shared';
+import { failures } from '@/api/serviceClient';
 
 jest.unmock('@/services/outboxStorage');
 
 const ALICE = 7;
 const PHOTO_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
 const LABELS = { questionTitle: 'Foto do quadro', optionText: 'Fotografe' };
-const NO_REPLY = () => new Error('Network Error');
+const NO_REPLY = () => failures.noReply();
 const never = () => new Promise<never>(() => undefined);
 
 const place = { reportId: 1001, refcod: 301, questionId: 12, optionId: 1 };

@@ -12,6 +12,7 @@ import {
   useGetReportQuestions,
   useGetReports,
 } from './queries';
+import { failures } from '@/api/serviceClient';
 
 jest.mock('@/api/reports');
 
@@ -133,7 +134,7 @@ describe('stale time', () => {
 
 describe('failures', () => {
   it('a first fetch that fails leaves the error and ends pending', async () => {
-    const failure = new Error('Network Error');
+    const failure = failures.noReply();
     requests.getReports.mockRejectedValue(failure);
     const { result } = renderHook(() => useGetReports(), { wrapper });
     await waitFor(() => expect(result.current.error).toBe(failure));
@@ -141,7 +142,7 @@ describe('failures', () => {
   });
 
   it('a refused refetch keeps the data; a later success clears the error', async () => {
-    const failure = new Error('Request failed with status code 500');
+    const failure = failures.refused(500);
     const { result } = renderHook(() => useGetReports(), { wrapper });
     await waitFor(() => expect(result.current.data).toEqual({ reply: true }));
 
@@ -162,14 +163,17 @@ describe('failures', () => {
     );
   });
 
-  it.each(['Network Error', 'timeout of 30000ms exceeded'])(
+  it.each([
+    ['Network Error', failures.noReply()],
+    ['timeout of 30000ms exceeded', failures.timedOut(30000)],
+  ])(
     'a refetch without reply (%s) is no failure of the data held: their time instead',
-    async (description) => {
+    async (_description, failure) => {
       const { result } = renderHook(() => useGetReports(), { wrapper });
       await waitFor(() => expect(result.current.data).toEqual({ reply: true }));
       const dataAt = queryClient.getQueryState(['reports'])!.dataUpdatedAt;
 
-      requests.getReports.mockRejectedValueOnce(new Error(description));
+      requests.getReports.mockRejectedValueOnce(failure);
       await act(() => result.current.refetch());
       await waitFor(() =>
         expect(result.current).toMatchObject({

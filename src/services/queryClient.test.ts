@@ -1,18 +1,18 @@
 import { focusManager } from '@tanstack/react-query';
-import { RequestFailure } from '@/api/serviceClient';
+import { failures } from '@/api/serviceClient';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { createQueryClient, shouldRetryQuery, wireFocusManager } from './queryClient';
 
 describe('query retry policy', () => {
-  const noReply = new RequestFailure('Network Error');
+  const noReply = failures.noReply();
 
   it.each<[string, number, unknown, boolean]>([
     ['no reply, first failure', 0, noReply, true],
     ['no reply, after the one retry', 1, noReply, false],
-    ['a plain "Network Error"', 0, new Error('Network Error'), true],
-    ['a time-out', 0, new RequestFailure('timeout of 30000ms exceeded'), false],
-    ['a status failure', 0, new Error('Request failed with status code 500'), false],
+    ['a plain "Network Error"', 0, failures.noReply(), true],
+    ['a time-out', 0, failures.timedOut(30000), false],
+    ['a status failure', 0, failures.refused(500), false],
     ['something unknown', 0, 'boom', false],
   ])('%s: retry %p → %p', (_name, failureCount, error, expected) => {
     expect(shouldRetryQuery(failureCount, error)).toBe(expected);

@@ -7,7 +7,7 @@ import {
 } from '@tanstack/react-query';
 import { AppState, Platform } from 'react-native';
 
-import { describeFailure } from '@/api/serviceClient';
+import { failureKind } from '@/api/errors';
 
 import { isOnline } from './connectivity';
 import { SAVED_COPY_MAX_AGE } from './savedCopy';
@@ -17,7 +17,7 @@ import { SAVED_COPY_MAX_AGE } from './savedCopy';
  * offline; the service's refusals and time-outs are not.
  */
 export function shouldRetryQuery(failureCount: number, error: unknown): boolean {
-  return failureCount < 1 && describeFailure(error) === 'Network Error' && isOnline();
+  return failureCount < 1 && failureKind(error) === 'no-reply' && isOnline();
 }
 
 /**

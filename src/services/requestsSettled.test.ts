@@ -3,6 +3,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { deferred } from '@test/deferred';
 
 import { whenRequestsSettle } from './requestsSettled';
+import { failures } from '@/api/serviceClient';
 
 const client = () =>
   new QueryClient({
@@ -50,7 +51,7 @@ it.each([
     expect(await settledYet(settled)).toBe(false);
 
     if (taken) reply.resolve('ok');
-    else reply.reject(new Error('Network Error'));
+    else reply.reject(failures.noReply());
     expect(await settledYet(settled)).toBe(true);
   }
 });

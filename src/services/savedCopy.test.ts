@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { deferred } from '@test/deferred';
+import { failures } from '@/api/serviceClient';
 
 type SavedCopyModule = typeof import('./savedCopy');
 type Storage = typeof import('@react-native-async-storage/async-storage').default;
@@ -74,7 +75,7 @@ describe('the saved copy across a restart', () => {
     await app.queryClient
       .fetchQuery({
         queryKey: ['reports'],
-        queryFn: () => Promise.reject(new Error('Network Error')),
+        queryFn: () => Promise.reject(failures.noReply()),
         staleTime: 0,
         retry: false,
       })

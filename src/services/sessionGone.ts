@@ -1,4 +1,4 @@
-import { describeFailure, refusedStatus } from '@/api/serviceClient';
+import { failureKind } from '@/api/errors';
 
 import { isNoReply } from './noReply';
 
@@ -7,7 +7,7 @@ import { isNoReply } from './noReply';
  * nothing, and the request may go again once a sign-in is back.
  */
 export function isSessionGone(error: unknown): boolean {
-  return describeFailure(error) === refusedStatus(401);
+  return failureKind(error) === 'session-gone';
 }
 
 /** Nobody judged the send (no reply, or the session gone): it may wait in the outbox. */

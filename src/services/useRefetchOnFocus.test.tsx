@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button } from 'react-native';
 
 import { useRefetchOnFocus } from './useRefetchOnFocus';
+import { failures } from '@/api/serviceClient';
 
 const refetchA = jest.fn();
 const refetchB = jest.fn();
@@ -59,7 +60,7 @@ it('refetches on every focus, the first included, and never on a mere re-render'
 });
 
 it('swallows a refetch that rejects: the query keeps its own failure', async () => {
-  refetchA.mockRejectedValueOnce(new Error('Network Error'));
+  refetchA.mockRejectedValueOnce(failures.noReply());
   render(<App />);
   expect(await screen.findByText(TO_B)).toBeTruthy();
   expect(refetchA).toHaveBeenCalled();

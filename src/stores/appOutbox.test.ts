@@ -17,6 +17,7 @@ import { saveUser } from '@/services/savedCopy';
 import { EMPTY_USER, useAuthStore } from '@/stores/useAuthStore';
 
 import { appOutbox, RECONNECT_SPREAD, wireOutbox } from './appOutbox';
+import { failures } from '@/api/serviceClient';
 
 jest.mock('@/api/commands');
 jest.mock('@/api/auth', () => ({ signIn: jest.fn() }));
@@ -134,7 +135,7 @@ describe('after a start without reply, signed in on the saved copy', () => {
     );
     await saveUser({ id: 7, username: 'tecnico' }, TECNICO);
     onlineManager.setOnline(false);
-    signInRequest.mockRejectedValueOnce(new Error('Network Error'));
+    signInRequest.mockRejectedValueOnce(failures.noReply());
     await act(() => useAuthStore.getState().initializeAuth());
     await flush();
     await appOutbox.add({
@@ -241,7 +242,7 @@ describe('an answer whose option moved', () => {
   it('"Enviar mesmo assim" sends it to its position, and fresh options hold it no more', async () => {
     await keepOne(7);
     await fetchOptions(['Nova opção']);
-    answerRequest.mockRejectedValueOnce(new Error('Network Error'));
+    answerRequest.mockRejectedValueOnce(failures.noReply());
     act(() => onlineManager.setOnline(true));
 
     await act(() => appOutbox.sendAnyway(outboxEntries()[0].id));

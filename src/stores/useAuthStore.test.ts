@@ -15,6 +15,7 @@ import { DRAFTS_STORAGE_KEY } from './draftStorageKey';
 import * as signedInLoader from './loadSignedInData';
 import { EMPTY_USER, useAuthStore } from './useAuthStore';
 import { INITIAL_SELECTION, useReportStore } from './useReportStore';
+import { failures } from '@/api/serviceClient';
 
 jest.mock('@/api/auth', () => ({ signIn: jest.fn() }));
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
@@ -126,21 +127,21 @@ describe('automatic sign-in', () => {
     it.each<Outcome>([
       {
         case: 'no reply, a record saved',
-        reply: fails(new Error('Network Error')),
+        reply: fails(failures.noReply()),
         saved: true,
         kept: true,
         signedIn: true,
       },
       {
         case: 'a time-out, a record saved',
-        reply: fails(new Error('timeout of 30000ms exceeded')),
+        reply: fails(failures.timedOut(30000)),
         saved: true,
         kept: true,
         signedIn: true,
       },
       {
         case: 'no reply, nothing saved',
-        reply: fails(new Error('Network Error')),
+        reply: fails(failures.noReply()),
         saved: false,
         kept: true,
         signedIn: false,
@@ -154,7 +155,7 @@ describe('automatic sign-in', () => {
       },
       {
         case: 'a refusal (status 500)',
-        reply: fails(new Error('Request failed with status code 500')),
+        reply: fails(failures.refused(500)),
         saved: true,
         kept: false,
         signedIn: false,
@@ -192,7 +193,7 @@ describe('automatic sign-in', () => {
 
   it('logs a failed removal and still ends signed out', async () => {
     remember('tecnico', 'tecnico123');
-    request.mockRejectedValue(new Error('Request failed with status code 500'));
+    request.mockRejectedValue(failures.refused(500));
     jest.spyOn(credentialStorage, 'removeItem').mockRejectedValueOnce(new Error('keystore locked'));
     await useAuthStore.getState().initializeAuth();
     expect(consoleError).toHaveBeenCalledWith('Erro ao remover credenciais:', 'keystore locked');
@@ -262,7 +263,7 @@ describe('after a start without reply', () => {
   async function startOffline() {
     remember('tecnico', 'tecnico123');
     await saveUser(ACCOUNT, USER);
-    request.mockRejectedValue(new Error('Network Error'));
+    request.mockRejectedValue(failures.noReply());
     onlineManager.setOnline(false);
     await useAuthStore.getState().initializeAuth();
     useAuthStore.getState().updateUserCoordinates(POSITION.latitude, POSITION.longitude);
@@ -294,7 +295,7 @@ describe('after a start without reply', () => {
   it('without the saved copy within reach (its chunk not loaded), ends signed out', async () => {
     remember('tecnico', 'tecnico123');
     await saveUser(ACCOUNT, USER);
-    request.mockRejectedValue(new Error('Network Error'));
+    request.mockRejectedValue(failures.noReply());
     jest
       .spyOn(signedInLoader, 'loadSignedInData')
       .mockRejectedValueOnce(new Error('Loading chunk signedIn failed'));
@@ -338,9 +339,7 @@ describe('after a start without reply', () => {
       await startOffline();
       request.mockImplementationOnce(
         () =>
-          new Promise((_resolve, reject) =>
-            setTimeout(() => reject(new Error('Network Error')), after),
-          ),
+          new Promise((_resolve, reject) => setTimeout(() => reject(failures.noReply()), after)),
       );
       onlineManager.setOnline(true);
       await jest.advanceTimersByTimeAsync(0);
@@ -377,10 +376,7 @@ describe('after a start without reply', () => {
 
     it.each([
       ['taken', async () => ({ status: 'ok' })],
-      [
-        'refused, the session unknown',
-        async () => Promise.reject(new Error('Request failed with status code 401')),
-      ],
+      ['refused, the session unknown', async () => Promise.reject(failures.refused(401))],
     ])('a command of the screens %s counts as a reply', async (_, reply) => {
       await firstAttemptFailing();
 
@@ -417,7 +413,7 @@ describe('after a start without reply', () => {
 
   it('still no reply: stays signed in without a word', async () => {
     await startOffline();
-    request.mockRejectedValue(new Error('Network Error'));
+    request.mockRejectedValue(failures.noReply());
     onlineManager.setOnline(true);
     await waitFor(() => expect(request).toHaveBeenCalled());
     expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, user: USER });
@@ -461,7 +457,7 @@ describe('sign-in by hand', () => {
     ]),
     [
       'a failed request',
-      () => request.mockRejectedValue(new Error('timeout of 30000ms exceeded')),
+      () => request.mockRejectedValue(failures.timedOut(30000)),
       'Erro',
       'Ocorreu um erro ao fazer login. Tente novamente.',
     ],
@@ -536,7 +532,7 @@ describe('sign-in by hand', () => {
   });
 
   it('never logs the password', async () => {
-    request.mockRejectedValue(new Error('Request failed with status code 500'));
+    request.mockRejectedValue(failures.refused(500));
     await useAuthStore.getState().signIn('tecnico', 'segredo-123', false);
     expect(JSON.stringify(consoleError.mock.calls)).not.toContain('segredo-123');
   });
@@ -620,7 +616,7 @@ describe('what is kept per account', () => {
   }
 
   const startWithoutReply = async () => {
-    request.mockRejectedValueOnce(new Error('Network Error'));
+    request.mockRejectedValueOnce(failures.noReply());
     await useAuthStore.getState().initializeAuth();
   };
 

@@ -4,6 +4,7 @@ import { signIn as requestSignIn } from '@/api/auth';
 import { commandsSettled } from '@/api/commandsOnTheirWay';
 import { OutdatedVersionError } from '@/api/errors';
 import { isRecord, wholeNumberId } from '@/api/records';
+import { wrongShape } from '@/api/replyShapes';
 import { describeFailure } from '@/api/serviceClient';
 import type { UserRecord } from '@/api/types';
 import { showAlert } from '@/services/alert';
@@ -93,13 +94,13 @@ async function requestUser(username: string, password: string): Promise<UserReco
   const record = await requestSignIn(username, password);
   if (isEmptyRecord(record)) return null;
   if (typeof record !== 'object' || Array.isArray(record)) {
-    throw new Error('Resposta inválida do servidor');
+    throw wrongShape();
   }
   const user = { ...record } as UserRecord;
   delete user.latitude;
   delete user.longitude;
   // What is kept per user is kept by this id: without one, the user would share it with others.
-  if (wholeNumberId(user.id) === null) throw new Error('Resposta inválida do servidor');
+  if (wholeNumberId(user.id) === null) throw wrongShape();
   return user;
 }
 

@@ -16,6 +16,7 @@ import { EMPTY_USER, useAuthStore } from '@/stores/useAuthStore';
 import { INITIAL_SELECTION, useReportStore } from '@/stores/useReportStore';
 
 import { ReportOptions } from './ReportOptions';
+import { failures } from '@/api/serviceClient';
 
 jest.mock('@/api/reports');
 jest.mock('@/api/commands');
@@ -118,14 +119,14 @@ describe('display', () => {
   });
 
   it('shows "Erro ao carregar opções" when the options cannot be fetched', async () => {
-    fetchOptions.mockRejectedValue(new Error('Network Error'));
+    fetchOptions.mockRejectedValue(failures.noReply());
     renderInStack([{ name: 'ReportOptions' }], { ReportOptions });
 
     expect(await screen.findByText('Erro ao carregar opções')).toBeOnTheScreen();
   });
 
   it('"Tentar de novo" on the error fetches the options again and shows them', async () => {
-    fetchOptions.mockResolvedValue(TEXT_REPLY).mockRejectedValueOnce(new Error('Network Error'));
+    fetchOptions.mockResolvedValue(TEXT_REPLY).mockRejectedValueOnce(failures.noReply());
     renderInStack([{ name: 'ReportOptions' }], { ReportOptions });
     fireEvent.press(await screen.findByRole('button', { name: 'Tentar de novo' }));
 
@@ -136,7 +137,7 @@ describe('display', () => {
 
   it('replaces a shown list with the error when a later fetch is refused', async () => {
     const { navigationRef } = await renderOptions();
-    fetchOptions.mockRejectedValue(new Error('Request failed with status code 500'));
+    fetchOptions.mockRejectedValue(failures.refused(500));
 
     act(() => navigationRef.navigate('Camera'));
     act(() => navigationRef.goBack());
@@ -280,7 +281,7 @@ describe('sending an answer', () => {
 
   it('keeps the typed text and the look when the service refuses it, and tells the user', async () => {
     await renderOptions();
-    answerRequest.mockRejectedValue(new Error('Request failed with status code 500'));
+    answerRequest.mockRejectedValue(failures.refused(500));
     openDialog('Observações detalhadas');
     fireEvent.changeText(screen.getByPlaceholderText('Digite aqui...'), 'Um relato longo');
 

@@ -18,6 +18,7 @@ import { useDraftStore } from '@/stores/useDraftStore';
 import { INITIAL_SELECTION, useReportStore } from '@/stores/useReportStore';
 
 import { ReportOptions } from './ReportOptions';
+import { failures } from '@/api/serviceClient';
 
 jest.mock('@/api/reports');
 jest.mock('@/api/commands');
@@ -89,14 +90,14 @@ afterEach(() => {
 describe('an answer that cannot go now', () => {
   it.each([
     ['the phone is known to be offline', 0, null],
-    ['the send gets no reply', 1, 'Network Error'],
-    ['the send times out', 1, 'timeout of 30000ms exceeded'],
-    ['the service no longer knows the session', 1, 'Request failed with status code 401'],
+    ['the send gets no reply', 1, failures.noReply()],
+    ['the send times out', 1, failures.timedOut(30000)],
+    ['the service no longer knows the session', 1, failures.refused(401)],
   ])(
     'waits in the outbox when %s, with the waiting look and the info toast',
     async (_case, requests, failure) => {
       await renderOptions();
-      if (failure) answerRequest.mockRejectedValue(new Error(failure));
+      if (failure) answerRequest.mockRejectedValue(failure);
       else act(() => onlineManager.setOnline(false));
 
       await typeAndSend('Disjuntores oxidados');
@@ -141,18 +142,18 @@ describe('a photo that cannot go now', () => {
     jest.spyOn(outboxStorage, 'keepPhoto').mockRejectedValueOnce(failure);
     useReportStore.setState({ imageAnswer: GALLERY_PHOTO, imageSource: 'gallery' });
     await renderOptions();
-    uploadRequest.mockRejectedValue(new Error('Network Error'));
+    uploadRequest.mockRejectedValue(failures.noReply());
     press('Enviar');
   }
 
   it.each([
     ['the phone is known to be offline', 0, null],
-    ['the upload gets no reply', 1, 'Network Error'],
-    ['the service no longer knows the session', 1, 'Request failed with status code 401'],
+    ['the upload gets no reply', 1, failures.noReply()],
+    ['the service no longer knows the session', 1, failures.refused(401)],
   ])('waits in the outbox with its answer when %s', async (_case, uploads, failure) => {
     useReportStore.setState({ imageAnswer: GALLERY_PHOTO, imageSource: 'gallery' });
     await renderOptions();
-    if (failure) uploadRequest.mockRejectedValue(new Error(failure));
+    if (failure) uploadRequest.mockRejectedValue(failure);
     else act(() => onlineManager.setOnline(false));
 
     press('Enviar');
@@ -210,7 +211,7 @@ describe('a photo that cannot go now', () => {
   });
 
   it('stays waiting when its answer is refused after the upload; "Enviar" sends both again', async () => {
-    answerRequest.mockRejectedValueOnce(new Error('Request failed with status code 500'));
+    answerRequest.mockRejectedValueOnce(failures.refused(500));
     useReportStore.setState({ imageAnswer: GALLERY_PHOTO, imageSource: 'gallery' });
     await renderOptions();
 
@@ -263,7 +264,7 @@ describe('a send without reply that ends after another user signed in', () => {
     const reply = await send();
 
     await brunoSignsIn();
-    await act(async () => reply.reject(new Error('Network Error')));
+    await act(async () => reply.reject(failures.noReply()));
 
     await waitFor(async () => expect(await outboxStorage.list(7)).toMatchObject([kept]));
     expect(outboxEntries()).toEqual([]);
@@ -281,7 +282,7 @@ describe('drafts', () => {
 
     await typeAndSend('Um relato longo');
     act(() => navigationRef.goBack());
-    await act(async () => refuse(new Error('Request failed with status code 500')));
+    await act(async () => refuse(failures.refused(500)));
     act(() => navigationRef.navigate('ReportOptions'));
     await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
 
@@ -339,7 +340,7 @@ describe('drafts', () => {
  * the test picks the order of arrival; the service keeps what arrived last. A request listed in
  * `failing` ends in that failure instead, once.
  */
-function network(failing: Record<string, string> = {}) {
+function network(failing: Record<string, Error> = {}) {
   const onTheWay: { what: string; arrive: () => void; fail: (error: Error) => void }[] = [];
   const arrived: string[] = [];
   const travel = (what: string) =>
@@ -368,7 +369,7 @@ function network(failing: Record<string, string> = {}) {
       for (let request = onTheWay.pop(); request; request = onTheWay.pop()) {
         const failure = failing[request.what];
         delete failing[request.what];
-        if (failure) request.fail(new Error(failure));
+        if (failure) request.fail(failure);
         else request.arrive();
         await settle();
       }
@@ -390,8 +391,8 @@ async function keptOffline(send: () => Promise<void> | void) {
 const waitingAnswers = () =>
   outboxEntries().flatMap((entry) => ('answer' in entry ? [entry.answer.answer] : []));
 
-const REFUSAL = 'Request failed with status code 500';
-const NO_REPLY = 'Network Error';
+const REFUSAL = failures.refused(500);
+const NO_REPLY = failures.noReply();
 
 describe('a newer answer sent online while an older one of the option is in the outbox', () => {
   it.each([

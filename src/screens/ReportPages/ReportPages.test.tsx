@@ -10,6 +10,7 @@ import { EMPTY_USER, useAuthStore } from '@/stores/useAuthStore';
 import { INITIAL_SELECTION, useReportStore } from '@/stores/useReportStore';
 
 import { ReportPages } from './ReportPages';
+import { failures } from '@/api/serviceClient';
 
 type Coordinates = ReturnType<typeof useGetCoordinates>;
 
@@ -118,7 +119,7 @@ describe('what the screen shows, first condition first', () => {
     },
     {
       case: 'the pages failed while the position is refused',
-      pages: { error: new Error('Network Error') },
+      pages: { error: failures.noReply() },
       location: DENIED,
       view: 'location access',
     },
@@ -130,7 +131,7 @@ describe('what the screen shows, first condition first', () => {
     },
     {
       case: 'a later fetch failed while pages are held',
-      pages: { data: PAGES, error: new Error('Network Error') },
+      pages: { data: PAGES, error: failures.noReply() },
       location: LOCATED,
       view: 'error',
     },
@@ -201,7 +202,7 @@ describe('opening', () => {
 
 describe('the error view', () => {
   it('"Tentar de novo" fetches the pages again', async () => {
-    mockPages = pages({ error: new Error('Network Error') });
+    mockPages = pages({ error: failures.noReply() });
     const { user } = renderPages();
     mockFill.succeed();
     expect(mockPages.refetch).toHaveBeenCalledTimes(1);

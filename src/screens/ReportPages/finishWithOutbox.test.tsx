@@ -15,6 +15,7 @@ import { EMPTY_USER, useAuthStore } from '@/stores/useAuthStore';
 import { INITIAL_SELECTION, useReportStore } from '@/stores/useReportStore';
 
 import { FinishFooter } from './FinishFooter';
+import { failures } from '@/api/serviceClient';
 
 jest.mock('@/api/commands');
 jest.mock('@/services/alert');
@@ -145,7 +146,7 @@ describe('finishing while answers of the order wait in the outbox', () => {
     {
       case: 'an answer of the order was refused',
       keep: async () => {
-        answerRequest.mockRejectedValueOnce(new Error('Request failed with status code 409'));
+        answerRequest.mockRejectedValueOnce(failures.refused(409));
         await keepOffline(answerOf(1001));
         await act(() => appOutbox.sendNow());
         expect(outboxEntries().map((entry) => entry.state)).toEqual(['refused']);

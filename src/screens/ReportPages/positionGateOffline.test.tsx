@@ -13,6 +13,7 @@ import { EMPTY_USER, useAuthStore } from '@/stores/useAuthStore';
 import { INITIAL_SELECTION, useReportStore } from '@/stores/useReportStore';
 
 import { ReportPages } from './ReportPages';
+import { failures } from '@/api/serviceClient';
 
 jest.mock('@/api/reports');
 jest.mock('@/api/commands');
@@ -35,7 +36,7 @@ beforeEach(() => {
   queryClient = createQueryClient();
   queryClient.setQueryData(queryKeys.reportPages(1001), { 'Inspeção Inicial': { itens: [] } });
   recordFillStart(queryClient, 1001);
-  jest.mocked(getReportPages).mockRejectedValue(new Error('Network Error'));
+  jest.mocked(getReportPages).mockRejectedValue(failures.noReply());
   useReportStore.setState({ ...INITIAL_SELECTION, reportId: 1001, responsibleId: 7 });
   useAuthStore.setState({ user: { ...EMPTY_USER, id: 7 } });
   adapter.getPermissionStatus.mockResolvedValue('granted');

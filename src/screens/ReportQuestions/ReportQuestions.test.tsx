@@ -7,6 +7,7 @@ import { colors } from '@/components/colors';
 import { INITIAL_SELECTION, useReportStore } from '@/stores/useReportStore';
 
 import { ReportQuestions } from './ReportQuestions';
+import { failures } from '@/api/serviceClient';
 
 jest.mock('@/api/reports');
 jest.mock('@/components/Icon', () => {
@@ -88,7 +89,7 @@ describe('display', () => {
   });
 
   it('shows only the empty title area when the first fetch fails', async () => {
-    fetchQuestions.mockRejectedValue(new Error('Network Error'));
+    fetchQuestions.mockRejectedValue(failures.noReply());
     renderQuestions();
 
     await waitFor(() => expect(fetchQuestions).toHaveBeenCalled());

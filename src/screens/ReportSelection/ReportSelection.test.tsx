@@ -9,6 +9,7 @@ import { EMPTY_USER, useAuthStore } from '@/stores/useAuthStore';
 import { INITIAL_SELECTION, useReportStore } from '@/stores/useReportStore';
 
 import { ReportSelection } from './ReportSelection';
+import { failures } from '@/api/serviceClient';
 
 const mockStart = fakeMutation<Id>();
 let mockReports: CachedQuery;
@@ -81,7 +82,7 @@ const card = (id: string) => screen.getByRole('button', { name: new RegExp(`OS $
 describe('what the frame holds', () => {
   it.each([
     ['the list is pending', query({ isPending: true })],
-    ['the query failed', query({ error: new Error('Network Error') })],
+    ['the query failed', query({ error: failures.noReply() })],
     ['the reply is an object', query({ data: { 0: ORDERS[0] } })],
     ['the reply is a text', query({ data: '<b>Fatal error</b>' })],
   ])('only the header while %s', (_, reports) => {

@@ -9,7 +9,8 @@ import {
 } from '@/api/types';
 import { showAlert } from '@/services/alert';
 import { isOnline } from '@/services/connectivity';
-import { uploadErrorMessage, useOptionSendRunning, useSendImage } from '@/services/mutations';
+import { UPLOAD_CONNECTION_MESSAGE } from '@/services/failureMessages';
+import { useOptionSendRunning, useSendImage } from '@/services/mutations';
 import { isUnjudged } from '@/services/sessionGone';
 import { isStorageFull } from '@/services/storageFull';
 import { appOutbox, outboxOwner } from '@/stores/appOutbox';
@@ -133,7 +134,7 @@ export function useAnswerModal({
     const variables = { ...target, optionId, image: imageAnswer, latitude, longitude };
     const owner = outboxOwner();
     if (!isOnline()) {
-      keepPhoto(variables, owner, uploadErrorMessage('Network Error'));
+      keepPhoto(variables, owner, UPLOAD_CONNECTION_MESSAGE);
       return;
     }
     uploadedBy.current = owner;

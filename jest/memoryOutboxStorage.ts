@@ -1,11 +1,11 @@
 import {
   isStrayPhoto,
   KeptPhotoMissing,
-  oldestFirst,
   readStoredEntry,
   skipUnreadable,
   type OutboxStorage,
 } from '@/services/outboxStorage.shared';
+import { oldestFirst } from '@/services/outboxEntry';
 
 /**
  * What the in-memory outbox storage keeps, apart from any one storage over it: a restart is a

@@ -11,7 +11,7 @@ import { phoneDisk } from '@test/phoneDisk';
 import type { AnswerVariables } from '@/api/types';
 import { createOutbox } from '@/services/outbox';
 import { createOutboxStorage } from '@/services/outboxStorage';
-import type { OutboxEntry } from '@/services/outboxStorage.shared';
+import type { OutboxEntry } from '@/services/outboxEntry';
 import { savedCopyStorage } from '@/services/savedCopyStorage';
 
 jest.unmock('@/services/outboxStorage');

@@ -228,6 +228,18 @@ describe('"Próximo" without a connection', () => {
       if (!onlineManager.isOnline()) expect(start).not.toHaveBeenCalled();
     });
   });
+
+  it('a start that times out is a failed start: the list returns, with no word of a connection', async () => {
+    start.mockReset().mockRejectedValue(failures.timedOut(30000));
+    const { routeNames } = renderOrders(CASES[3]);
+    fireEvent.press(await screen.findByRole('button', { name: /OS 1001/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
+
+    expect(await screen.findByRole('button', { name: 'Próximo' })).toBeEnabled();
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(OFFLINE_MESSAGE)).toBeNull();
+    expect(routeNames()).toEqual(['ReportSelection']);
+  });
 });
 
 describe('the fill start on opening the pages', () => {

@@ -17,6 +17,7 @@ import {
   startReport,
   startReportFill,
 } from '@/api/commands';
+import { failureKind } from '@/api/errors';
 import { describeFailure } from '@/api/serviceClient';
 import type { AnswerVariables, Id, SectionVariables, UploadVariables } from '@/api/types';
 
@@ -134,8 +135,9 @@ export function useStartReport(callbacks: StartCallbacks = {}): ScreenMutation<I
     },
     staleKeys: (reportId) => [queryKeys.reports(), queryKeys.reportPages(reportId)],
     onSuccess: callbacks.onSuccess,
+    // A time-out is a reply too late, not a lost connection: the start's own failure.
     onError: (error, reportId) =>
-      isNoReply(error) && callbacks.onNoReply
+      failureKind(error) === 'no-reply' && callbacks.onNoReply
         ? callbacks.onNoReply()
         : callbacks.onError?.(reportId),
   });

@@ -13,7 +13,7 @@ import { keepBrowserObjects } from '@test/browserObjects';
 
 import { createOutbox, type OutboxDependencies } from './outbox';
 import { retryPause } from './outboxRetry';
-import type { OutboxEntry } from './outboxStorage.shared';
+import type { OutboxEntry } from './outboxEntry';
 import { createOutboxStorage } from './outboxStorage.web';
 
 const ALICE = 7;

@@ -6,15 +6,14 @@ import { describeFailure } from '@/api/serviceClient';
 import type { AnswerVariables, Id, ImageAnswer, UploadVariables } from '@/api/types';
 
 import { retryPause } from './outboxRetry';
+import { KeptPhotoMissing, type OutboxStorage } from './outboxStorage.shared';
 import {
   isAnswering,
-  KeptPhotoMissing,
   newEntryId,
   type OutboxEntry,
   type OutboxEntryState,
   type OutboxLabels,
-  type OutboxStorage,
-} from './outboxStorage.shared';
+} from './outboxEntry';
 import { isNoReply } from './noReply';
 import { isSessionGone } from './sessionGone';
 

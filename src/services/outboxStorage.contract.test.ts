@@ -8,12 +8,7 @@ import 'fake-indexeddb/auto';
 import { outboxTwins } from '@test/outboxTwins';
 import { keepBrowserObjects } from '@test/browserObjects';
 
-import {
-  newEntryId,
-  type AnswerEntry,
-  type OutboxEntry,
-  type PhotoEntry,
-} from './outboxStorage.shared';
+import { newEntryId, type AnswerEntry, type OutboxEntry, type PhotoEntry } from './outboxEntry';
 
 jest.unmock('@/services/outboxStorage');
 keepBrowserObjects();

@@ -1,66 +1,6 @@
 import { isRecord, wholeNumberId } from '@/api/records';
-import type { AnswerVariables, Id, UploadVariables } from '@/api/types';
 
-/** 'optionMoved': its option's position now names another text; it waits for the technician. */
-export type OutboxEntryState = 'waiting' | 'refused' | 'optionMoved';
-
-/** The texts the list of waiting entries shows, as the technician saw them when answering. */
-export interface OutboxLabels {
-  questionTitle: string;
-  optionText: string;
-}
-
-interface EntryBase {
-  id: string;
-  /** The signed-in user's `id`: an entry goes out only under that user's session. */
-  userId: number;
-  /** Milliseconds; entries go out oldest first. */
-  createdAt: number;
-  state: OutboxEntryState;
-  /** The service's own words for a refusal, when it gave any. */
-  refusal?: string;
-  /** The technician chose to send it to its position though the option there changed. */
-  sendAnyway?: boolean;
-}
-
-/** An answer, with every field as it would have gone when "Enviar" was pressed. */
-export interface AnswerEntry extends EntryBase {
-  kind: 'answer';
-  answer: AnswerVariables;
-  labels: OutboxLabels;
-}
-
-/** The photo kept beside the entry, under the entry's id, until its upload is taken. */
-export interface KeptPhoto {
-  fileName: string;
-  type: string;
-  width: number;
-  height: number;
-}
-
-/** A photo's upload, then its "image_uploaded" answer; `photo` is null once the upload is taken. */
-export interface PhotoEntry extends EntryBase {
-  kind: 'photo';
-  upload: Omit<UploadVariables, 'image'>;
-  photo: KeptPhoto | null;
-  answer: AnswerVariables;
-  labels: OutboxLabels;
-}
-
-/** The fill start of an order opened without the service having taken one: its answers wait behind it. */
-export interface StartFillEntry extends EntryBase {
-  kind: 'startFill';
-  reportId: Id;
-}
-
-// A new kind joins this union and the sender's switch; the store keeps entries whole.
-export type OutboxEntry = AnswerEntry | PhotoEntry | StartFillEntry;
-
-/** The entries that carry a technician's answer. */
-export type AnsweringEntry = AnswerEntry | PhotoEntry;
-
-export const isAnswering = (entry: OutboxEntry): entry is AnsweringEntry =>
-  entry.kind !== 'startFill';
+import type { OutboxEntry } from './outboxEntry';
 
 /** Where entries and their photos wait; survives closing the app (and, on the web, a reload). */
 export interface OutboxStorage {
@@ -80,13 +20,6 @@ export interface OutboxStorage {
    * entry's write), once they are old enough that no entry of theirs can still be on its way.
    */
   removeStrayPhotos(): Promise<void>;
-}
-
-/** Unique across users and restarts: the time it was made, this run's count and a random part. */
-export function newEntryId(createdAt: number, sequence: number): string {
-  return [createdAt, sequence, Math.random().toString(36).slice(2, 10)]
-    .map((part) => part.toString(36))
-    .join('-');
 }
 
 /**
@@ -109,13 +42,6 @@ export class KeptPhotoMissing extends Error {
     // Keeps `instanceof` working where Error subclassing is transpiled to ES5.
     Object.setPrototypeOf(this, KeptPhotoMissing.prototype);
   }
-}
-
-/** Oldest first; entries made in the same millisecond by their id, as SQLite orders text. */
-export function oldestFirst(a: OutboxEntry, b: OutboxEntry): number {
-  if (a.createdAt !== b.createdAt) return a.createdAt - b.createdAt;
-  if (a.id === b.id) return 0;
-  return a.id < b.id ? -1 : 1;
 }
 
 /** A stored entry this version cannot read: left where it is, and said, by its id only. */

@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 
 import { phoneDisk } from '@test/phoneDisk';
 
-import type { OutboxEntry } from './outboxStorage.shared';
+import type { OutboxEntry } from './outboxEntry';
 import { createOutboxStorage } from './outboxStorage';
 
 jest.unmock('@/services/outboxStorage');

@@ -11,7 +11,8 @@ import {
 } from './outboxStorage.shared';
 import { lazySqliteDatabase } from './sqliteDatabase';
 
-export type { OutboxEntry, OutboxStorage } from './outboxStorage.shared';
+export type { OutboxEntry } from './outboxEntry';
+export type { OutboxStorage } from './outboxStorage.shared';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS outbox_entries (

@@ -2,13 +2,14 @@ import { idbRequest, idbWrite, lazyIndexedDb } from './indexedDb.web';
 import {
   isStrayPhoto,
   KeptPhotoMissing,
-  oldestFirst,
   readStoredEntry,
   skipUnreadable,
   type OutboxStorage,
 } from './outboxStorage.shared';
+import { oldestFirst } from './outboxEntry';
 
-export type { OutboxEntry, OutboxStorage } from './outboxStorage.shared';
+export type { OutboxEntry } from './outboxEntry';
+export type { OutboxStorage } from './outboxStorage.shared';
 
 const DB_NAME = 'os-tecnico-outbox';
 const ENTRIES = 'entries';

@@ -18,11 +18,11 @@ import { appQueryClient } from '@/services/appQueryClient';
 import { isOnline, subscribeToConnectivity } from '@/services/connectivity';
 import { createOutbox, sameOption, type OutboxState } from '@/services/outbox';
 import { outboxStorage } from '@/services/outboxStorage';
-import { isAnswering, type AnsweringEntry } from '@/services/outboxStorage.shared';
+import { isAnswering, type AnsweringEntry } from '@/services/outboxEntry';
 import { recordFillStart } from '@/services/orderLedger';
 import { whenRequestsSettle } from '@/services/requestsSettled';
 
-export type { OutboxEntry } from '@/services/outboxStorage.shared';
+export type { OutboxEntry } from '@/services/outboxEntry';
 
 /** Phones regaining signal together start their sends within this many milliseconds. */
 export const RECONNECT_SPREAD = 3000;

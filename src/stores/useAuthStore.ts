@@ -66,6 +66,8 @@ interface AuthStore {
   retryWhenServiceAnswers: (username: string, atOnce?: boolean) => void;
   /** The service forgot the session: signs in again quietly, if the credentials are remembered. */
   renewSession: () => void;
+  /** Whether this sign-in's credentials are remembered, so that a session gone can be renewed. */
+  hasRememberedSignIn: () => boolean;
   setUser: (user: UserRecord) => void;
   updateUserCoordinates: (latitude: number, longitude: number) => void;
   clearOutdatedVersionError: () => void;
@@ -443,6 +445,8 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
     // The service just replied, so the attempt need not wait for a sign of it.
     get().retryWhenServiceAnswers(rememberedUsername, true);
   },
+
+  hasRememberedSignIn: () => rememberedUsername !== null,
 
   setUser: (user) => set({ user }),
 

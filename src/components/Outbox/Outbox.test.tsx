@@ -7,6 +7,7 @@ import { renderWithProviders } from '@test/renderWithProviders';
 
 import { sendQuestionAnswer } from '@/api/commands';
 import { RefusedByService } from '@/api/errors';
+import { failures } from '@/api/serviceClient';
 import type { AnswerVariables } from '@/api/types';
 import { showAlert, type AlertButton } from '@/services/alert';
 import { appOutbox } from '@/stores/appOutbox';
@@ -104,6 +105,42 @@ describe('the bar', () => {
       await screen.findByText('Sem conexão. Tente novamente quando estiver online.'),
     ).toBeOnTheScreen();
     expect(answerRequest).not.toHaveBeenCalled();
+  });
+});
+
+describe('"Enviar agora" that can send nothing says why', () => {
+  it('while the service has not taken the sign-in yet', async () => {
+    await keep(1);
+    useAuthStore.setState({ awaitingService: true });
+    renderWithProviders(<OutboxBar />);
+    act(() => onlineManager.setOnline(true));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar agora' }));
+
+    expect(
+      await screen.findByText(
+        'O servidor ainda não aceitou a sua sessão. As respostas serão enviadas assim que ele responder.',
+      ),
+    ).toBeOnTheScreen();
+    expect(answerRequest).not.toHaveBeenCalled();
+    useAuthStore.setState({ awaitingService: false });
+  });
+
+  it('while nothing waits but refused entries', async () => {
+    await keep(1);
+    answerRequest.mockRejectedValueOnce(failures.refused(500));
+    act(() => onlineManager.setOnline(true));
+    await act(() => appOutbox.sendNow());
+    renderWithProviders(<OutboxBar />);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar agora' }));
+
+    expect(
+      await screen.findByText(
+        'Nenhuma resposta aguardando envio: as da lista só vão com "Tentar de novo" ou "Enviar mesmo assim".',
+      ),
+    ).toBeOnTheScreen();
+    expect(answerRequest).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -296,6 +333,42 @@ describe('sign-out with waiting entries', () => {
       expect(outboxEntries()).toHaveLength(count);
     },
   );
+
+  it('counts refused entries apart, and promises to send only the waiting ones', async () => {
+    await keep(2);
+    const onItsWay = deferred();
+    answerRequest
+      .mockRejectedValueOnce(failures.refused(500))
+      .mockReturnValueOnce(onItsWay.promise);
+    act(() => onlineManager.setOnline(true));
+    const run = appOutbox.sendNow();
+    await waitFor(() => expect(answerRequest).toHaveBeenCalledTimes(2));
+    pressSignOut();
+
+    expect(alert).toHaveBeenCalledWith(
+      'Respostas não enviadas',
+      'Há 1 resposta aguardando envio neste aparelho. Ela será enviada quando você entrar de novo. Há 1 resposta que não será enviada sem a sua decisão na lista de envio; ela fica neste aparelho.',
+      expect.any(Array),
+    );
+    await act(async () => {
+      onItsWay.resolve({});
+      await run;
+    });
+  });
+
+  it('with refused ones only, promises nothing', async () => {
+    await keep(1);
+    answerRequest.mockRejectedValueOnce(failures.refused(500));
+    act(() => onlineManager.setOnline(true));
+    await act(() => appOutbox.sendNow());
+    pressSignOut();
+
+    const [, message] = alert.mock.calls.at(-1)!;
+    expect(message).toBe(
+      'Há 1 resposta que não será enviada sem a sua decisão na lista de envio; ela fica neste aparelho.',
+    );
+    expect(message).not.toMatch(/será enviada quando/);
+  });
 
   it('with none signs out at once', async () => {
     pressSignOut();

@@ -1,16 +1,23 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isAnswering } from '@/services/outboxStorage.shared';
+import { countByStatus, isAnswering } from '@/services/outboxEntry';
 import { appOutbox, useOutbox } from '@/stores/appOutbox';
+import { useAuthStore } from '@/stores/useAuthStore';
 import { useOnlineOnly } from '@/components/onlineOnly';
 
 import { colors } from '../colors';
 import { fonts } from '../fonts';
 import { Icon } from '../Icon';
 import { noticeBar } from '../noticeBar';
+import { useToast } from '../Toast';
 import { OutboxList } from './OutboxList';
 import { START_FILL_WAITING_TEXT, refusedCountText, waitingCountText } from './waitingCountText';
+
+export const NO_SESSION_YET_MESSAGE =
+  'O servidor ainda não aceitou a sua sessão. As respostas serão enviadas assim que ele responder.';
+export const ONLY_TO_DECIDE_MESSAGE =
+  'Nenhuma resposta aguardando envio: as da lista só vão com "Tentar de novo" ou "Enviar mesmo assim".';
 
 /** Above a list: how many answers wait, "Enviar agora", the run's progress; opens the list. */
 export function OutboxBar() {
@@ -21,7 +28,18 @@ export function OutboxBar() {
     (state) => state.entries.filter((entry) => entry.state === 'refused').length,
   );
   const onlineOnly = useOnlineOnly();
+  const { toast } = useToast();
   const [listOpen, setListOpen] = useState(false);
+
+  // "Enviar agora" that can send nothing says why, rather than doing nothing.
+  const sendNow = () =>
+    onlineOnly(() => {
+      const { entries, sendingId } = appOutbox.store.getState();
+      if (useAuthStore.getState().awaitingService) toast(NO_SESSION_YET_MESSAGE, 'info');
+      else if (countByStatus(entries, sendingId).waiting === 0)
+        toast(ONLY_TO_DECIDE_MESSAGE, 'info');
+      else void appOutbox.sendNow();
+    });
 
   if (count === 0) return null;
   const summary = progress
@@ -49,7 +67,7 @@ export function OutboxBar() {
           <Pressable
             accessibilityRole="button"
             hitSlop={8}
-            onPress={() => onlineOnly(() => void appOutbox.sendNow())}
+            onPress={sendNow}
             style={noticeBar.action}
           >
             <Text style={noticeBar.actionText}>Enviar agora</Text>

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { showAlert } from '@/services/alert';
-import { isAnswering } from '@/services/outboxStorage.shared';
+import { isAnswering } from '@/services/outboxEntry';
 import { appOutbox, useOutbox, type OutboxEntry } from '@/stores/appOutbox';
 
 import { colors } from '../colors';

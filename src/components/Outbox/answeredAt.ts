@@ -1,4 +1,4 @@
-import { isAnswering, type OutboxEntry } from '@/services/outboxStorage.shared';
+import { isAnswering, type OutboxEntry } from '@/services/outboxEntry';
 
 /** "respondida às 14:32" (a fill start: "aberta às 14:32"), in the phone's time zone. */
 export function answeredAt(entry: OutboxEntry): string {

@@ -1,16 +1,17 @@
-import type { OutboxEntry } from '@/services/outboxStorage.shared';
+import { entryStatus, type EntryStatus, type OutboxEntry } from '@/services/outboxEntry';
 
 export const WAITING_TEXT = 'Aguardando envio';
 export const REFUSED_TEXT = 'Recusada pelo servidor';
 export const SENDING_TEXT = 'Enviando…';
 export const OPTION_MOVED_TEXT = 'A lista de opções mudou';
 
-const STATE_TEXTS: Record<OutboxEntry['state'], string> = {
+const STATUS_TEXTS: Record<EntryStatus, string> = {
+  sending: SENDING_TEXT,
   waiting: WAITING_TEXT,
   refused: REFUSED_TEXT,
   optionMoved: OPTION_MOVED_TEXT,
 };
 
 export function entryStateText(entry: OutboxEntry, sendingId: string | null): string {
-  return entry.id === sendingId ? SENDING_TEXT : STATE_TEXTS[entry.state];
+  return STATUS_TEXTS[entryStatus(entry, sendingId)];
 }

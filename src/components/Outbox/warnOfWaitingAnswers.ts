@@ -1,7 +1,7 @@
 import { sameId } from '@/api/records';
 import type { Id } from '@/api/types';
 import { showAlert } from '@/services/alert';
-import { isAnswering } from '@/services/outboxStorage.shared';
+import { countByStatus, isAnswering } from '@/services/outboxEntry';
 import { appOutbox } from '@/stores/appOutbox';
 
 import { finishWarning, UNSENT_ANSWERS_TITLE } from './waitingCountText';
@@ -11,12 +11,11 @@ import { finishWarning, UNSENT_ANSWERS_TITLE } from './waitingCountText';
  * service refuses answers to a finished order. Refused ones are judged already. True when any wait.
  */
 export function warnOfWaitingAnswers(reportId: Id): boolean {
-  const count = appOutbox.store
-    .getState()
-    .entries.filter(
-      (entry) =>
-        isAnswering(entry) && entry.state === 'waiting' && sameId(entry.answer.reportId, reportId),
-    ).length;
+  const { entries, sendingId } = appOutbox.store.getState();
+  const orderAnswers = entries.filter(
+    (entry) => isAnswering(entry) && sameId(entry.answer.reportId, reportId),
+  );
+  const count = countByStatus(orderAnswers, sendingId).waiting;
   if (count === 0) return false;
   showAlert(UNSENT_ANSWERS_TITLE, finishWarning(count), [{ text: 'OK' }]);
   void appOutbox.sendNow();

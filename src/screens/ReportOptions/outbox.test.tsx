@@ -29,6 +29,11 @@ const answerRequest = jest.mocked(sendQuestionAnswer);
 const uploadRequest = jest.mocked(sendImage);
 
 const KEPT = 'Sem conexão. Resposta guardada no aparelho e enviada assim que a conexão voltar.';
+const TIMED_OUT =
+  'O servidor não respondeu a tempo. Resposta guardada no aparelho e enviada assim que possível.';
+// Not remembered here: the answer goes at the next sign-in by hand.
+const SESSION_ENDED =
+  'Sessão encerrada. Resposta guardada no aparelho e enviada quando você entrar de novo.';
 const SELECTION = { reportId: 1001, refcod: 301, questionId: 12 };
 const COORDINATES = { latitude: -23.55052, longitude: -46.633308 };
 const REPLY = {
@@ -62,9 +67,10 @@ async function typeAndSend(text: string) {
   press('Enviar');
 }
 
-async function expectKeptToast() {
+/** The info toast that says the answer was kept, and why: without signal unless told otherwise. */
+async function expectKeptToast(text = KEPT) {
   const toast = await waitFor(() => {
-    const found = screen.getAllByRole('alert').find((t) => within(t).queryByText(KEPT));
+    const found = screen.getAllByRole('alert').find((t) => within(t).queryByText(text));
     expect(found).toBeDefined();
     return found;
   });
@@ -89,20 +95,20 @@ afterEach(() => {
 
 describe('an answer that cannot go now', () => {
   it.each([
-    ['the phone is known to be offline', 0, null],
-    ['the send gets no reply', 1, failures.noReply()],
-    ['the send times out', 1, failures.timedOut(30000)],
-    ['the service no longer knows the session', 1, failures.refused(401)],
+    ['the phone is known to be offline', 0, null, KEPT],
+    ['the send gets no reply', 1, failures.noReply(), KEPT],
+    ['the send times out', 1, failures.timedOut(30000), TIMED_OUT],
+    ['the service no longer knows the session', 1, failures.refused(401), SESSION_ENDED],
   ])(
-    'waits in the outbox when %s, with the waiting look and the info toast',
-    async (_case, requests, failure) => {
+    'waits in the outbox when %s, with the waiting look and the info toast that says why',
+    async (_case, requests, failure, notice) => {
       await renderOptions();
       if (failure) answerRequest.mockRejectedValue(failure);
       else act(() => onlineManager.setOnline(false));
 
       await typeAndSend('Disjuntores oxidados');
 
-      await expectKeptToast();
+      await expectKeptToast(notice);
       expect(answerRequest).toHaveBeenCalledTimes(requests);
       expect(screen.queryByText('Opção selecionada:')).toBeNull();
       expect(within(card('Descreva o estado')).getByText('Aguardando envio')).toBeOnTheScreen();
@@ -147,10 +153,10 @@ describe('a photo that cannot go now', () => {
   }
 
   it.each([
-    ['the phone is known to be offline', 0, null],
-    ['the upload gets no reply', 1, failures.noReply()],
-    ['the service no longer knows the session', 1, failures.refused(401)],
-  ])('waits in the outbox with its answer when %s', async (_case, uploads, failure) => {
+    ['the phone is known to be offline', 0, null, KEPT],
+    ['the upload gets no reply', 1, failures.noReply(), KEPT],
+    ['the service no longer knows the session', 1, failures.refused(401), SESSION_ENDED],
+  ])('waits in the outbox with its answer when %s', async (_case, uploads, failure, notice) => {
     useReportStore.setState({ imageAnswer: GALLERY_PHOTO, imageSource: 'gallery' });
     await renderOptions();
     if (failure) uploadRequest.mockRejectedValue(failure);
@@ -158,7 +164,7 @@ describe('a photo that cannot go now', () => {
 
     press('Enviar');
 
-    await expectKeptToast();
+    await expectKeptToast(notice);
     expect(uploadRequest).toHaveBeenCalledTimes(uploads);
     expect(answerRequest).not.toHaveBeenCalled();
     expect(showAlert).not.toHaveBeenCalled();

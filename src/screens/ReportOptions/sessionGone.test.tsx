@@ -24,7 +24,8 @@ const TITLE = 'Estado geral do quadro';
 const LOAD_FAILED = 'Erro ao carregar opções';
 const OPTIONS = 'GET_OPTIONS_BY_REF';
 const ANSWER = 'sendSOresponse';
-const KEPT = 'Sem conexão. Resposta guardada no aparelho e enviada assim que a conexão voltar.';
+// The sign-in is remembered: it is renewed quietly and the answer goes after it.
+const KEPT = 'Sessão encerrada. Resposta guardada no aparelho e enviada assim que possível.';
 const keystore = (credentialStorage as unknown as { items: Map<string, string> }).items;
 
 const service = sessionService();

@@ -77,7 +77,7 @@ describe('an upload that gets no reply', () => {
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(
       await screen.findByText(
-        'Sem conexão. Resposta guardada no aparelho e enviada assim que a conexão voltar.',
+        'O servidor não respondeu a tempo. Resposta guardada no aparelho e enviada assim que possível.',
       ),
     ).toBeOnTheScreen();
     expect(console.error).toHaveBeenCalledWith('Erro no upload:', 'timeout of 60000ms exceeded');

@@ -40,7 +40,9 @@ export function FinishFooter() {
     );
   }
 
-  const handleFinishReport = () =>
+  const handleFinishReport = () => {
+    // Waiting answers first: the service refuses answers to a finished order.
+    if (reportId !== null && warnOfWaitingAnswers(reportId)) return;
     showAlert(
       'Finalizar ordem de serviço',
       'Tem certeza que deseja finalizar esta ordem de serviço? Esta ação só poderá ser desfeita pelo administrador.',
@@ -56,6 +58,7 @@ export function FinishFooter() {
         },
       ],
     );
+  };
 
   return (
     <MainButton

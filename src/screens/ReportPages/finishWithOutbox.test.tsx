@@ -121,6 +121,16 @@ describe('finishing while answers of the order wait in the outbox', () => {
     expect(finishRequest.mock.calls[0][0]).toBe(1001);
   });
 
+  it('says so before asking to confirm: the confirmation is not asked while answers wait', async () => {
+    await keepOffline(answerOf(1001));
+    answerRequest.mockReturnValueOnce(held.promise);
+    renderWithProviders(<FinishFooter />);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Finalizar ordem de serviço' }));
+
+    expect(jest.mocked(showAlert).mock.calls.map(([title]) => title)).toEqual([TITLE]);
+  });
+
   it('counts an answer and a photo of the order, and only those', async () => {
     await keepOffline(answerOf(1001), photoOf('1001'), answerOf(1002));
     // Offline, so that none goes while the count is read.

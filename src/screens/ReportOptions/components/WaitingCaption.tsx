@@ -4,7 +4,7 @@ import { Icon } from '@/components';
 import { colors } from '@/components/colors';
 import { fonts } from '@/components/fonts';
 import { entryStateText } from '@/components/Outbox/entryStateText';
-import type { OutboxEntry } from '@/services/outboxStorage.shared';
+import type { OutboxEntry } from '@/services/outboxEntry';
 
 /** The option card's mark while its answer waits in the outbox (or is held or refused there). */
 export function WaitingCaption({ entry, color }: { entry: OutboxEntry; color: string }) {

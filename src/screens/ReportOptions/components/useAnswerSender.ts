@@ -7,7 +7,7 @@ import { markOptionFulfilled } from '@/services/answerEffects';
 import { appOutbox, outboxOwner } from '@/stores/appOutbox';
 import { isOnline } from '@/services/connectivity';
 import { useOptionAnswer, useOptionSendRunning } from '@/services/mutations';
-import type { OutboxLabels } from '@/services/outboxStorage.shared';
+import type { OutboxLabels } from '@/services/outboxEntry';
 import { isUnjudged } from '@/services/sessionGone';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useReportStore } from '@/stores/useReportStore';
@@ -37,8 +37,13 @@ export function useAnswerSender(optionIndex: number, labels: OutboxLabels) {
   const sentBy = useRef<number | null>(null);
 
   const reportFailure = () => toast('Erro ao enviar resposta!', 'destructive');
-  const keepAnswer = (answer: AnswerVariables, owner: number | null, onAnswerTaken?: () => void) =>
-    keep({ kind: 'answer', answer, labels }, owner, () => onAnswerTaken?.(), reportFailure);
+  const keepAnswer = (
+    answer: AnswerVariables,
+    owner: number | null,
+    cause: unknown,
+    onAnswerTaken?: () => void,
+  ) =>
+    keep({ kind: 'answer', answer, labels }, owner, cause, () => onAnswerTaken?.(), reportFailure);
 
   const { mutate, isPending } = useOptionAnswer({
     // Never beside an older answer of this option on its way: it could arrive after this one.
@@ -52,7 +57,7 @@ export function useAnswerSender(optionIndex: number, labels: OutboxLabels) {
     onError: (error, variables) => {
       const onAnswerTaken = onTaken.current;
       onTaken.current = undefined;
-      if (isUnjudged(error)) keepAnswer(variables, sentBy.current, onAnswerTaken);
+      if (isUnjudged(error)) keepAnswer(variables, sentBy.current, error, onAnswerTaken);
       else reportFailure();
     },
   });
@@ -79,7 +84,7 @@ export function useAnswerSender(optionIndex: number, labels: OutboxLabels) {
     const owner = outboxOwner();
     // Known offline: straight to the outbox (the query cache would hold the command paused).
     if (!isOnline()) {
-      keepAnswer(variables, owner, onAnswerTaken);
+      keepAnswer(variables, owner, null, onAnswerTaken);
       return;
     }
     onTaken.current = onAnswerTaken;

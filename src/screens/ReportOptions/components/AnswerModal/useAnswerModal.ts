@@ -85,6 +85,7 @@ export function useAnswerModal({
   const keepPhoto = (
     { image, ...place }: UploadVariables,
     owner: number | null,
+    cause: unknown,
     failureMessage: string,
   ) =>
     keep(
@@ -96,6 +97,7 @@ export function useAnswerModal({
         labels: { questionTitle, optionText: option.option },
       },
       owner,
+      cause,
       () => {
         close();
         dropPhoto(image);
@@ -113,7 +115,7 @@ export function useAnswerModal({
       close();
     },
     onError: (message, error, variables) => {
-      if (isUnjudged(error)) keepPhoto(variables, uploadedBy.current, message);
+      if (isUnjudged(error)) keepPhoto(variables, uploadedBy.current, error, message);
       // The dialog and the photo stay, so "Enviar" can be pressed again.
       else showUploadFailure(message);
     },
@@ -134,7 +136,7 @@ export function useAnswerModal({
     const variables = { ...target, optionId, image: imageAnswer, latitude, longitude };
     const owner = outboxOwner();
     if (!isOnline()) {
-      keepPhoto(variables, owner, UPLOAD_CONNECTION_MESSAGE);
+      keepPhoto(variables, owner, null, UPLOAD_CONNECTION_MESSAGE);
       return;
     }
     uploadedBy.current = owner;

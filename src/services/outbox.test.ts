@@ -480,32 +480,22 @@ describe("an order's fill start ahead of its answers", () => {
     ]);
   });
 
-  it('refused, it is kept and marked, and its answers wait until "Tentar de novo" has it taken', async () => {
+  it('refused, it is kept and marked, and its answers go in the same run', async () => {
     const p = await openedOffline();
     failNextStartFill(p, REFUSAL());
     p.setOnline(true);
 
     await p.outbox.sendNow();
 
-    expect(p.sent).toEqual(['answer 0 x', 'startFill 1001']);
+    expect(p.sent).toEqual(['answer 0 x', 'startFill 1001', 'answer 0 a', 'answer 1 b']);
     const reopened = p.restart();
     await reopened.open(ALICE);
-    expect(entriesOf(reopened)).toMatchObject([
-      { kind: 'startFill', state: 'refused' },
-      { kind: 'answer', state: 'waiting' },
-      { kind: 'answer', state: 'waiting' },
-    ]);
-    expect(p.sent).toHaveLength(2);
+    expect(entriesOf(reopened)).toMatchObject([{ kind: 'startFill', state: 'refused' }]);
 
     await reopened.retry(entriesOf(reopened)[0].id);
 
-    expect(p.sent).toEqual([
-      'answer 0 x',
-      'startFill 1001',
-      'startFill 1001',
-      'answer 0 a',
-      'answer 1 b',
-    ]);
+    expect(p.sent.slice(4)).toEqual(['startFill 1001']);
+    expect(entriesOf(reopened)).toEqual([]);
   });
 
   it('discarded, its answers go without it', async () => {

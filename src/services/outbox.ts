@@ -82,13 +82,13 @@ function holdsStartFill(entries: OutboxEntry[], reportId: Id, states: OutboxEntr
 }
 
 /**
- * A waiting entry free to go: an order's answers wait behind its fill start while that is in one
- * of `holding` (the next send: waiting or refused; this run's count: refused, for the technician).
+ * A waiting entry free to go: an order's answers wait behind its fill start while that still
+ * waits for a reply. A refused fill start holds nothing: the service's answers never wait for it.
  */
-function isFree(entry: OutboxEntry, entries: OutboxEntry[], holding: OutboxEntryState[]) {
+function isFree(entry: OutboxEntry, entries: OutboxEntry[]) {
   return (
     entry.state === 'waiting' &&
-    !(isAnswering(entry) && holdsStartFill(entries, entry.answer.reportId, holding))
+    !(isAnswering(entry) && holdsStartFill(entries, entry.answer.reportId, ['waiting']))
   );
 }
 
@@ -167,12 +167,11 @@ export function createOutbox(deps: OutboxDependencies) {
   const isOf = (place: OptionPlace, entry: OutboxEntry) =>
     isAnswering(entry) && sameOption(entry.answer, place);
   const isHeld = (entry: OutboxEntry) => held.some((place) => isOf(place, entry));
-  const canGo = (entry: OutboxEntry, entries: OutboxEntry[], holding: OutboxEntryState[]) =>
-    isFree(entry, entries, holding) && !isHeld(entry);
-  const leftThisRun = () => {
-    const { entries } = get();
-    return entries.filter((entry) => canGo(entry, entries, ['refused'])).length;
-  };
+  const canGo = (entry: OutboxEntry, entries: OutboxEntry[]) =>
+    isFree(entry, entries) && !isHeld(entry);
+  // Those behind a fill start still waiting go after it in the same run.
+  const leftThisRun = () =>
+    get().entries.filter((entry) => entry.state === 'waiting' && !isHeld(entry)).length;
   // An entry that came for want of a reply (or of a connection) goes after a pause, not at once.
   const sendAfterPause = () => {
     if (deps.isOnline() && running === null && timer === null) {
@@ -234,7 +233,7 @@ export function createOutbox(deps: OutboxDependencies) {
     let done = 0;
     while (get().userId === userId && deps.isOnline()) {
       const { entries } = get();
-      const next = entries.find((entry) => canGo(entry, entries, ['waiting', 'refused']));
+      const next = entries.find((entry) => canGo(entry, entries));
       if (!next) return;
       set({ sendingId: next.id, progress: { done, total: done + leftThisRun() } });
       let finish = () => {};
@@ -403,7 +402,7 @@ export function createOutbox(deps: OutboxDependencies) {
       } finally {
         held.splice(held.indexOf(place), 1);
         const { entries } = get();
-        if (entries.some((entry) => canGo(entry, entries, ['waiting', 'refused']))) {
+        if (entries.some((entry) => canGo(entry, entries))) {
           sendAfterPause();
         }
         tellIfQuiet();

@@ -21,6 +21,8 @@ export type OutboxEntryState = 'waiting' | 'refused' | 'optionMoved';
 
 /** The texts the list of waiting entries shows, as the technician saw them when answering. */
 export interface OutboxLabels {
+  /** The item's title as the pages screen showed it; entries of earlier versions have none. */
+  itemTitle?: string;
   questionTitle: string;
   optionText: string;
 }

@@ -169,6 +169,34 @@ describe('the list of waiting entries', () => {
     await act(() => appOutbox.sendNow());
   }
 
+  it('names the item by its title, and the answer by its first line, or a photo as "Foto"', async () => {
+    onlineManager.setOnline(false);
+    const labels = {
+      itemTitle: 'Quadro de distribuição',
+      questionTitle: 'Estado geral do quadro',
+      optionText: 'Descreva o estado',
+    };
+    await appOutbox.add({
+      kind: 'answer',
+      answer: { ...answer(0), answer: 'Disjuntores oxidados\nTrocar na próxima visita' },
+      labels,
+    });
+    await appOutbox.add({
+      kind: 'photo',
+      upload: answer(1),
+      image: { uri: 'file:///foto.jpg', width: 4, height: 3 },
+      answer: { ...answer(1), answer: 'image_uploaded' },
+      labels,
+    });
+    renderWithProviders(<OutboxBar />, { withNavigation: false });
+    fireEvent.press(screen.getByText('2 respostas aguardando envio'));
+
+    expect(await screen.findAllByText('OS 1001 · Quadro de distribuição')).toHaveLength(2);
+    expect(screen.getByText('Disjuntores oxidados')).toBeOnTheScreen();
+    expect(screen.getByText('Foto')).toBeOnTheScreen();
+    expect(screen.queryByText(/Item 301/)).toBeNull();
+  });
+
   it('marks a refusal "Recusada pelo servidor", keeps it, and sends the others', async () => {
     await sendWithFirstRefused(2);
     expect(screen.getByText('1 recusada pelo servidor')).toBeOnTheScreen();

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { showAlert } from '@/services/alert';
-import { isAnswering } from '@/services/outboxEntry';
+import { isAnswering, type AnsweringEntry } from '@/services/outboxEntry';
 import { appOutbox, useOutbox, type OutboxEntry } from '@/stores/appOutbox';
 
 import { colors } from '../colors';
@@ -34,6 +34,11 @@ function confirmDiscard(entry: OutboxEntry) {
   ]);
 }
 
+/** The answer as the technician gave it: its first line, or "Foto". */
+function answerPreview(entry: AnsweringEntry): string {
+  return entry.kind === 'photo' ? 'Foto' : entry.answer.answer.split('\n')[0];
+}
+
 function EntryRow({ entry, sendingId }: { entry: OutboxEntry; sendingId: string | null }) {
   const refused = entry.state === 'refused' && entry.id !== sendingId;
   // Held, not refused: the answer would land on another option, so the technician decides.
@@ -43,11 +48,14 @@ function EntryRow({ entry, sendingId }: { entry: OutboxEntry; sendingId: string 
     <View style={styles.entry}>
       {isAnswering(entry) ? (
         <>
-          <Text
-            style={styles.place}
-          >{`OS ${entry.answer.reportId} · Item ${entry.answer.refcod}`}</Text>
+          <Text style={styles.place}>
+            {`OS ${entry.answer.reportId} · ${entry.labels.itemTitle ?? `Item ${entry.answer.refcod}`}`}
+          </Text>
           <Text style={styles.question}>{entry.labels.questionTitle}</Text>
           <Text style={styles.option}>{entry.labels.optionText}</Text>
+          <Text numberOfLines={1} style={styles.option}>
+            {answerPreview(entry)}
+          </Text>
         </>
       ) : (
         <>

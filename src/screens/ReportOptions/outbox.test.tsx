@@ -5,12 +5,14 @@ import { deferred } from '@test/deferred';
 import { GALLERY_PHOTO } from '@test/galleryPhoto';
 import { outboxEntries, resetOutbox } from '@test/outboxReset';
 import { renderInStack } from '@test/renderInStack';
+import { createTestQueryClient } from '@test/renderWithProviders';
 
 import { sendImage, sendQuestionAnswer } from '@/api/commands';
 import { getReportOptions } from '@/api/reports';
 import { colors } from '@/components/colors';
 import { toastVariants } from '@/components/Toast';
 import { showAlert } from '@/services/alert';
+import { queryKeys } from '@/services/queryKeys';
 import { outboxStorage } from '@/services/outboxStorage';
 import { appOutbox } from '@/stores/appOutbox';
 import { EMPTY_USER, useAuthStore } from '@/stores/useAuthStore';
@@ -91,6 +93,30 @@ beforeEach(async () => {
 
 afterEach(() => {
   onlineManager.setOnline(true);
+});
+
+describe('what the kept entry names', () => {
+  it("the item's title from the order's pages, kept in the entry for when they are gone", async () => {
+    const queryClient = createTestQueryClient();
+    queryClient.setQueryData(queryKeys.reportPages(1001), {
+      'Quadro elétrico': { itens: [{ refcod: 301, itemTitle: 'Quadro de distribuição' }] },
+    });
+    fetchOptions.mockResolvedValue(REPLY);
+    renderInStack(
+      [{ name: 'ReportQuestions' }, { name: 'ReportOptions' }],
+      { ReportOptions },
+      { queryClient },
+    );
+    await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+    act(() => onlineManager.setOnline(false));
+
+    await typeAndSend('Disjuntores oxidados');
+    await expectKeptToast();
+
+    expect(outboxEntries()).toMatchObject([
+      { labels: { itemTitle: 'Quadro de distribuição', optionText: 'Descreva o estado' } },
+    ]);
+  });
 });
 
 describe('an answer that cannot go now', () => {

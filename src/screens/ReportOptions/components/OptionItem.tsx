@@ -7,6 +7,7 @@ import type { OptionRecord } from '@/api/types';
 import { Icon } from '@/components';
 import { colors } from '@/components/colors';
 import { createTitleRowStyles } from '@/components/titleRow';
+import { useItemTitle } from '@/services/itemTitle';
 import { useOptionEntry } from '@/stores/appOutbox';
 import { useReportStore } from '@/stores/useReportStore';
 
@@ -33,9 +34,11 @@ export function OptionItem({
   const reportId = useReportStore((state) => state.reportId);
   const refcod = useReportStore((state) => state.refcod);
   const questionId = useReportStore((state) => state.questionId);
+  // Kept in the entry: the outbox list reads right even once the order's pages are gone.
+  const itemTitle = useItemTitle(reportId, refcod);
   const labels = useMemo(
-    () => ({ questionTitle, optionText: option.option }),
-    [questionTitle, option.option],
+    () => ({ itemTitle, questionTitle, optionText: option.option }),
+    [itemTitle, questionTitle, option.option],
   );
   const { sendAnswer, isSending } = useAnswerSender(optionIndex, labels);
   const waiting = useOptionEntry({ reportId, refcod, questionId, optionId: optionIndex });
@@ -74,6 +77,7 @@ export function OptionItem({
         setIsDialogOpen={setIsDialogOpen}
         questionTitle={questionTitle}
         option={option}
+        labels={labels}
         handleSendAnswer={handleSendAnswer}
         reportId={reportId}
         refcod={refcod}

@@ -11,6 +11,7 @@ import { showAlert } from '@/services/alert';
 import { isOnline } from '@/services/connectivity';
 import { UPLOAD_CONNECTION_MESSAGE } from '@/services/failureMessages';
 import { useOptionSendRunning, useSendImage } from '@/services/mutations';
+import type { OutboxLabels } from '@/services/outboxEntry';
 import { isUnjudged } from '@/services/sessionGone';
 import { isStorageFull } from '@/services/storageFull';
 import { appOutbox, outboxOwner } from '@/stores/appOutbox';
@@ -28,6 +29,8 @@ export interface AnswerModalProps {
   setIsDialogOpen: (open: boolean) => void;
   questionTitle: string;
   option: OptionRecord;
+  /** What the outbox list shows of a photo kept on the phone. */
+  labels: OutboxLabels;
   handleSendAnswer: SendAnswer;
   reportId: Id | null;
   refcod: Id | null;
@@ -53,8 +56,8 @@ function dropPhoto(image: ImageAnswer) {
 
 export function useAnswerModal({
   setIsDialogOpen,
-  questionTitle,
   option,
+  labels,
   handleSendAnswer,
   reportId,
   refcod,
@@ -94,7 +97,7 @@ export function useAnswerModal({
         upload: place,
         image,
         answer: { ...place, answer: IMAGE_UPLOADED },
-        labels: { questionTitle, optionText: option.option },
+        labels,
       },
       owner,
       cause,

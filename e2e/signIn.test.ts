@@ -69,9 +69,9 @@ test.describe('sign-in', () => {
     expect(cookies).not.toContain('tecnico123');
   });
 
-  test('a remembered start goes from the plain frame to the order selection, with no loading view between', async ({
+  test('a remembered start shows the plain frame while it reads the stored sign-in, then the loading view while it signs in', async ({
     page,
-    service: _,
+    service,
   }) => {
     await signIn(page, ACCOUNTS.tecnico, { remember: true });
     await expect(page.getByText('Selecionar OS')).toBeVisible();
@@ -91,10 +91,15 @@ test.describe('sign-in', () => {
       };
       new MutationObserver(note).observe(document, { subtree: true, childList: true });
     });
+    // The sign-in request held at the service, as on a weak signal.
+    await service.hold('loginv2');
     await page.reload();
+    await expect(page.getByTestId('screen-loading')).toBeVisible();
+    await service.release('loginv2');
     await expect(page.getByText('Selecionar OS')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { shown: string[] }).shown)).toEqual([
       'frame',
+      'loading',
       'orders',
     ]);
   });

@@ -74,11 +74,30 @@ describe('automatic sign-in', () => {
     });
   });
 
+  it('says the sign-in request is out only while it is, after the stored credentials are read', async () => {
+    remember('tecnico', 'tecnico123');
+    const reply = deferred<unknown>();
+    request.mockReturnValue(reply.promise as ReturnType<typeof request>);
+    const starting = useAuthStore.getState().initializeAuth();
+    await waitFor(() => expect(request).toHaveBeenCalled());
+    expect(useAuthStore.getState()).toMatchObject({ loading: true, signingInAtStart: true });
+
+    reply.resolve(USER);
+    await starting;
+    expect(useAuthStore.getState()).toMatchObject({ loading: false, signingInAtStart: false });
+  });
+
   it('turns isAuthenticated on while loading is still set', async () => {
     remember('tecnico', 'tecnico123');
     request.mockResolvedValue(USER);
     const seen: [boolean, boolean][] = [];
-    const unsubscribe = useAuthStore.subscribe((s) => seen.push([s.loading, s.isAuthenticated]));
+    // Each change of the two, in order (the store also changes what the gate shows meanwhile).
+    const unsubscribe = useAuthStore.subscribe((s) => {
+      const last = seen.at(-1);
+      if (last?.[0] !== s.loading || last?.[1] !== s.isAuthenticated) {
+        seen.push([s.loading, s.isAuthenticated]);
+      }
+    });
     await useAuthStore.getState().initializeAuth();
     unsubscribe();
     expect(seen).toEqual([

@@ -55,6 +55,11 @@ interface AuthStore {
    */
   awaitingService: boolean;
   loading: boolean;
+  /**
+   * The start's automatic sign-in request is out (the stored credentials are read): the gate
+   * shows the loading view rather than the plain frame, for as long as the network takes.
+   */
+  signingInAtStart: boolean;
   outdatedVersionError: string | null;
   initializeAuth: () => Promise<void>;
   signIn: (username: string, password: string, remember: boolean) => Promise<void>;
@@ -234,6 +239,7 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
   // Loading from the first frame while a sign-in is likely stored, so the gate does not show
   // the sign-in screen only to replace it.
   loading: !credentialStorage.knownEmpty() && !credentialStorage.likelyEmpty(),
+  signingInAtStart: false,
   outdatedVersionError: null,
 
   initializeAuth: async () => {
@@ -250,10 +256,8 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
       username = await credentialStorage.getItem('username');
       const password = await credentialStorage.getItem('password');
       if (username && password) {
-        if (!checking) {
-          checking = true;
-          set({ loading: true });
-        }
+        if (!checking) checking = true;
+        set({ loading: true, signingInAtStart: true });
         const user = await requestUser(username, password);
         if (user) {
           const account = accountOf(username, user);
@@ -292,7 +296,7 @@ export const useAuthStore = create<AuthStore>()((set, get) => ({
       }
     } finally {
       // A quiet check that found nothing leaves the gate to a sign-in begun meanwhile.
-      if (checking) set({ loading: false });
+      if (checking) set({ loading: false, signingInAtStart: false });
     }
   },
 

@@ -52,6 +52,17 @@ describe('auth gate', () => {
     expect(screen.getByText('loading view')).toBeTruthy();
   });
 
+  it('shows the loading view, not the plain frame, while the start signs in with the stored credentials', () => {
+    useAuthStore.setState({ loading: true, signingInAtStart: false });
+    renderWithProviders(<Routes />, { withNavigation: false });
+    expect(screen.getByText('plain frame')).toBeTruthy();
+
+    act(() => useAuthStore.setState({ signingInAtStart: true }));
+    expect(screen.getByText('loading view')).toBeTruthy();
+    act(() => useAuthStore.setState({ loading: false, signingInAtStart: false }));
+    expect(screen.getByText('sign-in stack')).toBeTruthy();
+  });
+
   it('starts the automatic sign-in once, however often it redraws', () => {
     const { rerender } = renderWithProviders(<Routes />, { withNavigation: false });
     act(() => useAuthStore.setState({ loading: true }));

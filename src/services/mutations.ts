@@ -26,7 +26,7 @@ import { isNoReply } from './noReply';
 import { sameOption, type OptionPlace } from './outbox';
 import { recordFillStart, recordStart } from './orderLedger';
 import { answerStaleKeys, invalidateAll, uploadStaleKeys } from './answerEffects';
-import { queryKeys } from './queryKeys';
+import { mutationKeys, queryKeys } from './queryKeys';
 
 export interface MutationCallbacks<Variables = unknown> {
   /** Receives the variables of the run that succeeded, which need not be the latest. */
@@ -170,7 +170,10 @@ export function useFinishReport(callbacks: MutationCallbacks = {}): ScreenMutati
   });
 }
 
-const OPTION_SENDS = { answer: ['optionAnswer'], upload: ['optionUpload'] } as const;
+const OPTION_SENDS = {
+  answer: mutationKeys.optionAnswer(),
+  upload: mutationKeys.optionUpload(),
+} as const;
 
 /**
  * Whether an answer (or upload) of `place` is on its way, also one started on an options

@@ -3,7 +3,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { isRecord } from '@/api/records';
 import type { Id } from '@/api/types';
 
-import { queryKeys } from './queryKeys';
+import { cacheIdKey, queryKeys } from './queryKeys';
 
 /*
  * What this phone knows of each order beyond the replies: the starts and fill starts the
@@ -19,19 +19,18 @@ export interface OrderLedger {
   downloadedAt: Record<string, number>;
 }
 
-export const LEDGER_KEY = ['orderLedger'] as const;
 
 const EMPTY_LEDGER: OrderLedger = { started: [], fillStarted: [], downloadedAt: {} };
 
 /** 1001 and "1001" are different orders to the cache; they stay so here. */
-export const ledgerId = (id: Id): string => JSON.stringify(id);
+export const ledgerId = cacheIdKey;
 
 export function readLedger(queryClient: QueryClient): OrderLedger {
-  return { ...EMPTY_LEDGER, ...queryClient.getQueryData<OrderLedger>(LEDGER_KEY) };
+  return { ...EMPTY_LEDGER, ...queryClient.getQueryData<OrderLedger>(queryKeys.orderLedger()) };
 }
 
 function change(queryClient: QueryClient, update: (ledger: OrderLedger) => OrderLedger) {
-  queryClient.setQueryData<OrderLedger>(LEDGER_KEY, update(readLedger(queryClient)));
+  queryClient.setQueryData<OrderLedger>(queryKeys.orderLedger(), update(readLedger(queryClient)));
 }
 
 const withId = (ids: string[], id: Id) =>
@@ -74,7 +73,7 @@ export function hasFillStarted(queryClient: QueryClient, id: Id): boolean {
 export function useOrderLedger(): OrderLedger {
   const queryClient = useQueryClient();
   const { data } = useQuery({
-    queryKey: LEDGER_KEY,
+    queryKey: queryKeys.orderLedger(),
     // A refetch by anyone leaves it as it is.
     queryFn: () => readLedger(queryClient),
     enabled: false,

@@ -2,6 +2,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { RefusedByService } from '@/api/errors';
 import { imageFileName, imageMimeType } from '@/api/imageUpload';
+import { sameId } from '@/api/records';
 import { describeFailure } from '@/api/serviceClient';
 import type { AnswerVariables, Id, ImageAnswer, UploadVariables } from '@/api/types';
 
@@ -58,7 +59,6 @@ export interface OutboxDependencies {
 
 export type Outbox = ReturnType<typeof createOutbox>;
 
-const sameId = (a: Id, b: Id) => String(a) === String(b);
 
 export type OptionPlace = Pick<AnswerVariables, 'reportId' | 'refcod' | 'questionId' | 'optionId'>;
 export type QuestionPlace = Omit<OptionPlace, 'optionId'>;

@@ -4,12 +4,11 @@ import { useRef } from 'react';
 import type { AnswerVariables } from '@/api/types';
 import { useToast } from '@/components/Toast';
 import { markOptionFulfilled } from '@/services/answerEffects';
-import { appOutbox, outboxOwner } from '@/stores/appOutbox';
-import { isOnline } from '@/services/connectivity';
+import { appOutbox } from '@/stores/appOutbox';
 import { useOptionAnswer, useOptionSendRunning } from '@/services/mutations';
 import type { OutboxLabels } from '@/services/outboxEntry';
-import { isUnjudged } from '@/services/sessionGone';
 import { useAuthStore } from '@/stores/useAuthStore';
+import { useOptionSubmit } from '@/stores/useOptionSubmit';
 import { useReportStore } from '@/stores/useReportStore';
 
 import { answerTarget } from '../answerTarget';
@@ -33,17 +32,13 @@ export function useAnswerSender(optionIndex: number, labels: OutboxLabels) {
   const keep = useKeepInOutbox();
   // One run at a time per option: its card and dialog offer no second send meanwhile.
   const onTaken = useRef<(() => void) | undefined>(undefined);
-  // Who pressed "Enviar": a reply that never comes may end after another user signed in.
-  const sentBy = useRef<number | null>(null);
 
   const reportFailure = () => toast('Erro ao enviar resposta!', 'destructive');
-  const keepAnswer = (
-    answer: AnswerVariables,
-    owner: number | null,
-    cause: unknown,
-    onAnswerTaken?: () => void,
-  ) =>
+  const { submit, failed } = useOptionSubmit<AnswerVariables>((answer, owner, cause) => {
+    const onAnswerTaken = onTaken.current;
+    onTaken.current = undefined;
     keep({ kind: 'answer', answer, labels }, owner, cause, () => onAnswerTaken?.(), reportFailure);
+  });
 
   const { mutate, isPending } = useOptionAnswer({
     // Never beside an older answer of this option on its way: it could arrive after this one.
@@ -55,10 +50,9 @@ export function useAnswerSender(optionIndex: number, labels: OutboxLabels) {
       toast('Resposta enviada com sucesso!', 'success');
     },
     onError: (error, variables) => {
-      const onAnswerTaken = onTaken.current;
+      if (failed(error, variables) === 'kept') return;
       onTaken.current = undefined;
-      if (isUnjudged(error)) keepAnswer(variables, sentBy.current, error, onAnswerTaken);
-      else reportFailure();
+      reportFailure();
     },
   });
 
@@ -81,15 +75,8 @@ export function useAnswerSender(optionIndex: number, labels: OutboxLabels) {
       latitude,
       longitude,
     };
-    const owner = outboxOwner();
-    // Known offline: straight to the outbox (the query cache would hold the command paused).
-    if (!isOnline()) {
-      keepAnswer(variables, owner, null, onAnswerTaken);
-      return;
-    }
     onTaken.current = onAnswerTaken;
-    sentBy.current = owner;
-    mutate(variables);
+    submit(variables, mutate);
   };
 
   return { sendAnswer, isSending: isPending || runningElsewhere };

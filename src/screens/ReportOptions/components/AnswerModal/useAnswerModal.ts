@@ -8,15 +8,14 @@ import {
   type UploadVariables,
 } from '@/api/types';
 import { showAlert } from '@/services/alert';
-import { isOnline } from '@/services/connectivity';
 import { UPLOAD_CONNECTION_MESSAGE } from '@/services/failureMessages';
 import { useOptionSendRunning, useSendImage } from '@/services/mutations';
 import type { OutboxLabels } from '@/services/outboxEntry';
-import { isUnjudged } from '@/services/sessionGone';
 import { isStorageFull } from '@/services/storageFull';
-import { appOutbox, outboxOwner } from '@/stores/appOutbox';
+import { appOutbox } from '@/stores/appOutbox';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { draftKey, useDraftStore } from '@/stores/useDraftStore';
+import { useOptionSubmit } from '@/stores/useOptionSubmit';
 import { useReportStore } from '@/stores/useReportStore';
 
 import { answerTarget } from '../../answerTarget';
@@ -82,9 +81,6 @@ export function useAnswerModal({
   const uploadRunning = useOptionSendRunning('upload', target && { ...target, optionId });
   const close = () => setIsDialogOpen(false);
 
-  // Who pressed "Enviar": an upload without reply may end after another user signed in.
-  const uploadedBy = useRef<number | null>(null);
-
   const keepPhoto = (
     { image, ...place }: UploadVariables,
     owner: number | null,
@@ -108,6 +104,12 @@ export function useAnswerModal({
       (error) => showUploadFailure(isStorageFull(error) ? NO_ROOM_FOR_PHOTO : failureMessage),
     );
 
+  // Kept photos say the upload's own failure, or the connection's when nothing was sent.
+  const keptFailure = useRef(UPLOAD_CONNECTION_MESSAGE);
+  const { submit, failed } = useOptionSubmit<UploadVariables>((variables, owner, cause) =>
+    keepPhoto(variables, owner, cause, keptFailure.current),
+  );
+
   const upload = useSendImage({
     // Never beside an older photo of this option on its way: it could arrive after this one.
     inTurn: appOutbox.sendInTurn,
@@ -118,9 +120,9 @@ export function useAnswerModal({
       close();
     },
     onError: (message, error, variables) => {
-      if (isUnjudged(error)) keepPhoto(variables, uploadedBy.current, error, message);
+      keptFailure.current = message;
       // The dialog and the photo stay, so "Enviar" can be pressed again.
-      else showUploadFailure(message);
+      if (failed(error, variables) === 'refused') showUploadFailure(message);
     },
   });
 
@@ -136,14 +138,8 @@ export function useAnswerModal({
       showUploadFailure();
       return;
     }
-    const variables = { ...target, optionId, image: imageAnswer, latitude, longitude };
-    const owner = outboxOwner();
-    if (!isOnline()) {
-      keepPhoto(variables, owner, null, UPLOAD_CONNECTION_MESSAGE);
-      return;
-    }
-    uploadedBy.current = owner;
-    upload.mutate(variables);
+    keptFailure.current = UPLOAD_CONNECTION_MESSAGE;
+    submit({ ...target, optionId, image: imageAnswer, latitude, longitude }, upload.mutate);
   };
 
   const handleCancel = () => {

@@ -35,12 +35,13 @@ async function restart(app: ReturnType<typeof startApp>) {
   return next;
 }
 
-/** Past the throttle, so that the last change has been written. */
-const written = () => new Promise((resolve) => setTimeout(resolve, 1300));
+/** Past the throttle, so that the last change has been written (on the test's own clock). */
+const written = () => jest.advanceTimersByTimeAsync(1300);
 
 let app: ReturnType<typeof startApp>;
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   jest.resetModules();
   app = startApp();
   await app.storage.clear();
@@ -51,6 +52,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await app.savedCopy.discardSavedCopy();
   app.queryClient.clear();
+  jest.useRealTimers();
 });
 
 describe('the saved copy across a restart', () => {
@@ -141,7 +143,7 @@ describe('writing the copy at once', () => {
     await app.savedCopy.openSavedCopy(app.queryClient, TECNICO);
     app.queryClient.setQueryData(['reportPages', 1001], PAGES);
     // The change has reached the quiet wait.
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await jest.advanceTimersByTimeAsync(10);
 
     await app.savedCopy.writeSavedCopyNow();
     expect(await copyStorage().getItem('saved-copy:7')).toContain('Inspeção Inicial');
@@ -182,7 +184,7 @@ describe('writing the copy at once', () => {
 
       await app.savedCopy.writeSavedCopyNow();
       idle.forEach((write) => write());
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await jest.advanceTimersByTimeAsync(10);
       expect(await copyStorage().getItem('saved-copy:7')).toContain('Inspeção Inicial');
     } finally {
       // @ts-expect-error Put back as the test environment had it: absent.

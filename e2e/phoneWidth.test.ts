@@ -67,7 +67,7 @@ for (const width of [360, 390]) {
       await expectApart(sendNow, waiting);
 
       await waiting.click();
-      const place = page.getByText('OS 1001 · Item 301', { exact: true });
+      const place = page.getByText('OS 1001 · Quadro de distribuição', { exact: true });
       const state = page.getByText(/^respondida às \d\d:\d\d · Aguardando envio$/);
       await expect(place).toBeVisible();
       await expectFitsWidth(page, [place, page.getByText('Estado geral do quadro').last(), state]);

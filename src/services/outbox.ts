@@ -9,6 +9,7 @@ import type { AnswerVariables, Id, ImageAnswer, UploadVariables } from '@/api/ty
 import { retryPause } from './outboxRetry';
 import { KeptPhotoMissing, type OutboxStorage } from './outboxStorage.shared';
 import {
+  entryTransitions,
   isAnswering,
   newEntryId,
   type OutboxEntry,
@@ -59,7 +60,6 @@ export interface OutboxDependencies {
 
 export type Outbox = ReturnType<typeof createOutbox>;
 
-
 export type OptionPlace = Pick<AnswerVariables, 'reportId' | 'refcod' | 'questionId' | 'optionId'>;
 export type QuestionPlace = Omit<OptionPlace, 'optionId'>;
 
@@ -94,12 +94,6 @@ function isFree(entry: OutboxEntry, entries: OutboxEntry[]) {
 
 /** The least time between two early tries brought by reconnections and returns to the foreground. */
 export const EARLY_TRY_GAP = 30000;
-
-function withoutRefusal(entry: OutboxEntry): OutboxEntry {
-  const rest = { ...entry };
-  delete rest.refusal;
-  return rest;
-}
 
 function logFailure(error: unknown) {
   console.error('Erro na fila de envio:', describeFailure(error));
@@ -199,7 +193,7 @@ export function createOutbox(deps: OutboxDependencies) {
       } finally {
         release();
       }
-      const uploaded: OutboxEntry = { ...entry, photo: null };
+      const uploaded = entryTransitions.uploadTaken(entry);
       // A newer answer of its option that replaced it meanwhile must not see it stored again
       // (read once the open user's entries are loaded, as after a sign-in during the upload).
       await loading;
@@ -221,10 +215,14 @@ export function createOutbox(deps: OutboxDependencies) {
   async function refuse(id: string, error: unknown) {
     const entry = latest(id);
     if (!entry) return;
-    const refused: OutboxEntry = { ...withoutRefusal(entry), state: 'refused' };
     // Said in the list under the entry: the service's own words, or the photo that is gone.
-    if (error instanceof RefusedByService) refused.refusal = error.reason;
-    if (error instanceof KeptPhotoMissing) refused.refusal = error.message;
+    const reason =
+      error instanceof RefusedByService
+        ? error.reason
+        : error instanceof KeptPhotoMissing
+          ? error.message
+          : undefined;
+    const refused = entryTransitions.refused(entry, reason);
     update(refused);
     await deps.storage.save(refused).catch(logFailure);
   }
@@ -442,27 +440,25 @@ export function createOutbox(deps: OutboxDependencies) {
      * answer would land on another option.
      */
     async checkOptions(question: QuestionPlace, optionTexts: string[]): Promise<void> {
-      const moved = get().entries.filter(
-        (entry) =>
-          isAnswering(entry) &&
-          entry.state === 'waiting' &&
-          !entry.sendAnyway &&
-          entry.id !== get().sendingId &&
-          sameQuestion(entry.answer, question) &&
-          optionTexts[entry.answer.optionId] !== entry.labels.optionText,
+      const held = get().entries.flatMap((entry) =>
+        isAnswering(entry) &&
+        entry.id !== get().sendingId &&
+        sameQuestion(entry.answer, question) &&
+        optionTexts[entry.answer.optionId] !== entry.labels.optionText
+          ? (entryTransitions.optionMoved(entry) ?? [])
+          : [],
       );
-      for (const entry of moved) {
-        const held: OutboxEntry = { ...entry, state: 'optionMoved' };
-        update(held);
-        await deps.storage.save(held).catch(logFailure);
+      for (const entry of held) {
+        update(entry);
+        await deps.storage.save(entry).catch(logFailure);
       }
     },
 
     /** "Enviar mesmo assim": the entry held for a moved option goes to its position after all. */
     async sendAnyway(id: string): Promise<void> {
       const entry = latest(id);
-      if (!entry || entry.state !== 'optionMoved') return;
-      const waiting: OutboxEntry = { ...entry, state: 'waiting', sendAnyway: true };
+      const waiting = entry && entryTransitions.sentAnyway(entry);
+      if (!waiting) return;
       update(waiting);
       await deps.storage.save(waiting).catch(logFailure);
       await sendNow();
@@ -470,8 +466,8 @@ export function createOutbox(deps: OutboxDependencies) {
 
     async retry(id: string): Promise<void> {
       const entry = latest(id);
-      if (!entry || entry.state !== 'refused') return;
-      const waiting: OutboxEntry = { ...withoutRefusal(entry), state: 'waiting' };
+      const waiting = entry && entryTransitions.retried(entry);
+      if (!waiting) return;
       update(waiting);
       await deps.storage.save(waiting).catch(logFailure);
       failuresInARow = 0;

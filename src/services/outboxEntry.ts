@@ -114,3 +114,32 @@ export function countByStatus(
   }
   return { waiting, decide };
 }
+
+/**
+ * The transitions of the table above, each from the states it leaves; null where the entry is
+ * in none of them (it changed meanwhile), and the caller leaves it as it is.
+ */
+export const entryTransitions = {
+  /** Any failure but no reply or a session gone; `reason` is said under it in the list. */
+  refused: (entry: OutboxEntry, reason?: string): OutboxEntry => {
+    const refused: OutboxEntry = { ...entry, state: 'refused' };
+    if (reason === undefined) delete refused.refusal;
+    else refused.refusal = reason;
+    return refused;
+  },
+  /** "Tentar de novo". */
+  retried: (entry: OutboxEntry): OutboxEntry | null => {
+    if (entry.state !== 'refused') return null;
+    const waiting: OutboxEntry = { ...entry, state: 'waiting' };
+    delete waiting.refusal;
+    return waiting;
+  },
+  /** Its option's position now names another text than the one answered. */
+  optionMoved: (entry: OutboxEntry): OutboxEntry | null =>
+    entry.state === 'waiting' && !entry.sendAnyway ? { ...entry, state: 'optionMoved' } : null,
+  /** "Enviar mesmo assim": to its position after all, and never held for it again. */
+  sentAnyway: (entry: OutboxEntry): OutboxEntry | null =>
+    entry.state === 'optionMoved' ? { ...entry, state: 'waiting', sendAnyway: true } : null,
+  /** A photo's upload taken: only its answer is left to send. */
+  uploadTaken: (entry: PhotoEntry): PhotoEntry => ({ ...entry, photo: null }),
+};

@@ -10,6 +10,7 @@ import { BENCH_ORDER, BENCH_ITEM_REFCOD } from './support/benchSeed';
 import { bundleForPage } from './support/pageBundle';
 import { CHECKED_ROWS, timeKeystrokes, typingScript, type Pace } from './search';
 import { percentile, spread, summarize, type Spread, type Timing } from './support/stats';
+import { slowCpu, type ProfileName } from './support/throttle';
 
 /** What a search screen does, both as the app on screen and as the bare filter. */
 interface SearchCase {
@@ -120,12 +121,17 @@ export interface PaceResult {
   fieldP95Ms: Spread;
 }
 
-export interface SearchResult {
+/** Both paces of one typing script. */
+export interface Paces {
   paced: PaceResult;
   fast: PaceResult;
+}
+
+export interface SearchResult {
+  /** At the machine's own speed and with the CPU slowed 4×, as a slow phone's. */
+  plain: Paces;
+  throttled: Paces;
   bareFilter: Timing;
-  /** The app's 95th percentile (median of the passes) above the bare filter's, at each pace. */
-  overheadP95Ms: { paced: number; fast: number };
 }
 
 export async function timePace(
@@ -148,14 +154,35 @@ export async function timePace(
   };
 }
 
+/** Both paces, at the machine's speed and then at 4× CPU. */
+export async function timeProfiles(
+  page: Page,
+  search: SearchCase,
+  runs: number,
+): Promise<Record<ProfileName, Paces>> {
+  const plain = {
+    paced: await timePace(page, search, 'paced', runs),
+    fast: await timePace(page, search, 'fast', runs),
+  };
+  const restore = await slowCpu(page);
+  try {
+    const throttled = {
+      paced: await timePace(page, search, 'paced', runs),
+      fast: await timePace(page, search, 'fast', runs),
+    };
+    return { plain, throttled };
+  } finally {
+    await restore();
+  }
+}
+
 /** Times a search on the screen now shown, beside the bare filter over the same reply. */
 export async function measureSearch(
   page: Page,
   search: SearchCase,
   runs: number,
 ): Promise<SearchResult> {
-  const paced = await timePace(page, search, 'paced', runs);
-  const fast = await timePace(page, search, 'fast', runs);
+  const { plain, throttled } = await timeProfiles(page, search, runs);
   // Evaluated, not added as a script tag: the page's policy refuses inline scripts.
   const filters = await bundleForPage(FILTERS_SOURCE, 'benchFilters');
   await page.evaluate(`${filters}\nglobalThis.benchFilters = benchFilters;`);
@@ -164,14 +191,5 @@ export async function measureSearch(
     reply: search.reply,
     queries: typingScript(search.words).map(({ query }) => query),
   });
-  const bareFilter = summarize(bare);
-  return {
-    paced,
-    fast,
-    bareFilter,
-    overheadP95Ms: {
-      paced: paced.p95Ms.median - bareFilter.p95Ms,
-      fast: fast.p95Ms.median - bareFilter.p95Ms,
-    },
-  };
+  return { plain, throttled, bareFilter: summarize(bare) };
 }

@@ -49,11 +49,21 @@ function charactersOf(file: string): (codepoint: number) => boolean {
 
 const hex = (codepoint: number) => `U+${codepoint.toString(16).toUpperCase()}`;
 
+/** Every letter and sign of Portuguese the app's texts are written with. */
+const PORTUGUESE = 'AZaz09ÁÂÃÀÇÉÊÍÓÔÕÚáâãàçéêíóôõúü ºª°²·…–—“”‘’!?%:;,.()/+-@#';
+const lettersOf = (text: string) =>
+  Object.fromEntries([...text].map((letter) => [letter, letter.codePointAt(0) as number]));
+
 describe("the phones' cut faces", () => {
-  it.each([
+  const faces: [file: string, glyphs: Record<string, number>][] = [
     ['MaterialIconsFlash.ttf', FLASH_GLYPHS],
     ['LucideIcons.ttf', ICON_GLYPHS],
-  ])('%s draws every glyph the app asks of it', (file, glyphs) => {
+    ...['400Regular', '500Medium', '600SemiBold', '700Bold'].map(
+      (face): [string, Record<string, number>] => [`Poppins_${face}.ttf`, lettersOf(PORTUGUESE)],
+    ),
+  ];
+
+  it.each(faces)('%s draws every glyph the app asks of it', (file, glyphs) => {
     const draws = charactersOf(path.join(FONTS, file));
     const missing = Object.entries(glyphs).filter(([, codepoint]) => !draws(codepoint));
     expect(missing.map(([name, codepoint]) => `${name} ${hex(codepoint)}`)).toEqual([]);

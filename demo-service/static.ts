@@ -45,6 +45,9 @@ const COMPRESSIBLE = new Set([
   '.txt',
 ]);
 
+/** Whether the service compresses this file when the browser accepts it. */
+export const isCompressible = (file: string) => COMPRESSIBLE.has(path.extname(file).toLowerCase());
+
 /** Cache-Control for a file of the web build: forever when its name carries its content hash. */
 export function cacheControlOf(file: string): string {
   return /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i.test(path.basename(file))
@@ -150,7 +153,7 @@ export async function sendFile(
     'Cache-Control': cacheControl,
     'X-Content-Type-Options': 'nosniff',
   };
-  if (COMPRESSIBLE.has(path.extname(file).toLowerCase())) {
+  if (isCompressible(file)) {
     const encoding = chooseEncoding(req.headers['accept-encoding']);
     varyByEncoding(res);
     if (encoding) {

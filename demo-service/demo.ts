@@ -6,7 +6,7 @@ import { accountsBanner } from './accounts';
 import { describe } from './errors';
 import { optionsFromEnv, stopOnSignals } from './env';
 import { startDemoService } from './server';
-import { applyWebPolicy } from '../scripts/webPolicy';
+import { finishWebPage } from '../scripts/webPage';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_BUILD = path.join(ROOT, 'dist');
@@ -41,7 +41,7 @@ async function main() {
   console.info(`Building the web app for ${service.origin} ...`);
   try {
     await buildWeb(service.origin);
-    applyWebPolicy(WEB_BUILD, { EXPO_PUBLIC_SERVICE_ORIGIN: service.origin });
+    finishWebPage(WEB_BUILD, { EXPO_PUBLIC_SERVICE_ORIGIN: service.origin });
   } catch (error) {
     await service.close();
     throw error;

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { freePort } from '../../demo-service/freePort';
 import { startDemoService } from '../../demo-service/server';
-import { applyWebPolicy } from '../../scripts/webPolicy';
+import { finishWebPage } from '../../scripts/webPage';
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -19,7 +19,7 @@ export default async function globalSetup() {
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVICE_ORIGIN: origin },
   });
-  applyWebPolicy(WEB_BUILD, { EXPO_PUBLIC_SERVICE_ORIGIN: origin });
+  finishWebPage(WEB_BUILD, { EXPO_PUBLIC_SERVICE_ORIGIN: origin });
   const service = await startDemoService({ port, testControls: true, staticDir: WEB_BUILD });
   process.env.E2E_ORIGIN = service.origin;
   return async () => {

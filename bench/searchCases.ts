@@ -3,8 +3,8 @@ import type { Page } from '@playwright/test';
 import { DemoState } from '../demo-service/state';
 import { toJson } from '../demo-service/json';
 import type { Seed } from '../demo-service/seed';
-import { filterQuestions, readQuestions } from '@/screens/ReportQuestions/readQuestions';
-import { indexOrders, matchOrders } from '@/screens/ReportSelection/orderSearch';
+import { questionSearch, readQuestions } from '@/screens/ReportQuestions/readQuestions';
+import { orderSearch } from '@/screens/ReportSelection/orderSearch';
 
 import { BENCH_ORDER, BENCH_ITEM_REFCOD } from './support/benchSeed';
 import { bundleForPage } from './support/pageBundle';
@@ -31,11 +31,11 @@ export function searchCases(seed: Seed): { orders: SearchCase; questions: Search
   if (!technician) throw new Error('bench seed: no technician');
 
   const orders = wire(state.listOrders(technician)) as Record<string, unknown>[];
-  const indexed = indexOrders(orders);
+  const matchingOrders = orderSearch(orders);
   const questionsReply = wire(
     state.questions(technician, String(BENCH_ORDER.id), String(BENCH_ITEM_REFCOD)),
   );
-  const questions = readQuestions(questionsReply).questions;
+  const matchingQuestions = questionSearch(readQuestions(questionsReply).questions);
   const titleMarker = /nº \d+/i;
 
   return {
@@ -45,7 +45,7 @@ export function searchCases(seed: Seed): { orders: SearchCase; questions: Search
       words: ['augusta', 'recife', '5012', 'hotel', 'vargas', 'savassi'],
       rowPattern: 'OS \\d+',
       firstMarkers: (query) =>
-        matchOrders(indexed, query)
+        matchingOrders(query)
           .slice(0, CHECKED_ROWS)
           .map((order) => `OS ${String(order.id_service_order)}`),
     },
@@ -55,7 +55,7 @@ export function searchCases(seed: Seed): { orders: SearchCase; questions: Search
       words: ['extintor', 'cozinha', 'medir', 'lacre', '1234', 'telhado'],
       rowPattern: titleMarker.source,
       firstMarkers: (query) =>
-        filterQuestions(questions, query)
+        matchingQuestions(query)
           .slice(0, CHECKED_ROWS)
           .map(({ question }) => question.title.match(titleMarker)?.[0] ?? question.title),
     },
@@ -65,17 +65,16 @@ export function searchCases(seed: Seed): { orders: SearchCase; questions: Search
 declare global {
   interface Window {
     benchFilters?: {
-      indexOrders: typeof indexOrders;
-      matchOrders: typeof matchOrders;
+      orderSearch: typeof orderSearch;
       readQuestions: typeof readQuestions;
-      filterQuestions: typeof filterQuestions;
+      questionSearch: typeof questionSearch;
     };
   }
 }
 
 export const FILTERS_SOURCE = `
-export { indexOrders, matchOrders } from '@/screens/ReportSelection/orderSearch';
-export { readQuestions, filterQuestions } from '@/screens/ReportQuestions/readQuestions';
+export { orderSearch } from '@/screens/ReportSelection/orderSearch';
+export { readQuestions, questionSearch } from '@/screens/ReportQuestions/readQuestions';
 `;
 
 /** Times the app's own filter functions in the page, once per search text of the script. */
@@ -90,15 +89,11 @@ function timeBareFilter({
 }): number[] {
   const filters = window.benchFilters;
   if (!filters) throw new Error('filters not loaded');
-  let run: (query: string) => unknown;
-  if (kind === 'orders') {
-    // Built once per list received, as the screen does.
-    const indexed = filters.indexOrders(reply as Record<string, unknown>[]);
-    run = (query) => filters.matchOrders(indexed, query);
-  } else {
-    const questions = filters.readQuestions(reply).questions;
-    run = (query) => filters.filterQuestions(questions, query);
-  }
+  // Built once per list received, as the screen does.
+  const run: (query: string) => unknown =
+    kind === 'orders'
+      ? filters.orderSearch(reply as Record<string, unknown>[])
+      : filters.questionSearch(filters.readQuestions(reply).questions);
   const pass = () =>
     queries.map((query) => {
       const start = performance.now();

@@ -27,17 +27,15 @@ function installPlainList({
   if (!filters) throw new Error('filters not loaded');
   let shownTexts: (query: string) => string[];
   if (kind === 'orders') {
-    const indexed = filters.indexOrders(reply as Record<string, unknown>[]);
+    const matching = filters.orderSearch(reply as Record<string, unknown>[]);
     shownTexts = (query) =>
-      filters
-        .matchOrders(indexed, query)
+      matching(query)
         .slice(0, rows)
         .map((order) => `OS ${String(order.id_service_order)} ${String(order.address)}`);
   } else {
-    const questions = filters.readQuestions(reply).questions;
+    const matching = filters.questionSearch(filters.readQuestions(reply).questions);
     shownTexts = (query) =>
-      filters
-        .filterQuestions(questions, query)
+      matching(query)
         .slice(0, rows)
         .map(({ question }) => question.title);
   }

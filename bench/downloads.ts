@@ -1,13 +1,13 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { BENCH_ORDER, REALISTIC_ORDER, realisticOrderId } from './support/benchSeed';
+import { ENDPOINT, startsFromCopy, type StartFromCopy } from './restore';
+import { REALISTIC_ORDER, realisticOrderId } from './support/benchSeed';
 import { newContext } from './support/browser';
 import { TECHNICIAN, button, orderCard, visibleText } from './support/flow';
 import { mainThreadBetween, watchMainThread } from './support/mainThread';
-import { percentile, spread, type Spread } from './support/stats';
+import { percentile } from './support/stats';
 import { THROTTLED } from './support/throttle';
 
-const ENDPOINT = /\/api\/ws\.0\.0\.1\.php/;
 const FLOW_TIMEOUT = 30_000;
 /** The slowest download of the series, with room to spare. */
 const DOWNLOAD_TIMEOUT = 180_000;
@@ -19,7 +19,6 @@ const KEY_HOLD_MS = 40;
 declare global {
   interface Window {
     __benchDownload?: { t0?: number; doneAt?: number };
-    __benchCard?: number;
   }
 }
 
@@ -35,14 +34,6 @@ export interface DownloadRun {
   /** The p95 (and the longest) of the keystrokes' Event Timing during it. */
   keyP95Ms: number;
   keyMaxMs: number;
-}
-
-export interface StartFromCopy {
-  runs: number;
-  /** Navigation → the first order card drawn from the saved copy, endpoint unreachable. */
-  cardMs: Spread;
-  /** The longest task from navigation until a second after the card. */
-  longestTaskMs: Spread;
 }
 
 export interface DownloadsResult {
@@ -143,37 +134,6 @@ async function busyCounter(page: Page): Promise<BusyCounter> {
   };
 }
 
-/** Runs in the page before its scripts: the moment the first order's card shows. */
-function installCardProbe(text: string) {
-  const observer = new MutationObserver(() => {
-    if (!document.body?.innerText.includes(text)) return;
-    window.__benchCard = performance.now();
-    observer.disconnect();
-  });
-  observer.observe(document, { subtree: true, childList: true, characterData: true });
-}
-
-/** Reloads without signal and times the order list drawn from the saved copy. */
-async function startsFromCopy(page: Page, runs: number): Promise<StartFromCopy> {
-  const cards: number[] = [];
-  const tasks: number[] = [];
-  // One discarded warm-up run fills the browser's caches.
-  for (let run = 0; run <= runs; run++) {
-    await page.reload();
-    await page.waitForFunction(() => window.__benchCard !== undefined, undefined, {
-      timeout: FLOW_TIMEOUT,
-      polling: 50,
-    });
-    const card = await page.evaluate(() => window.__benchCard as number);
-    await page.waitForTimeout(1000);
-    const { longestTaskMs } = await mainThreadBetween(page, 0, card + 1000);
-    if (run === 0) continue;
-    cards.push(card);
-    tasks.push(longestTaskMs);
-  }
-  return { runs, cardMs: spread(cards), longestTaskMs: spread(tasks) };
-}
-
 /**
  * One technician's session: signed in remembered, downloads `count` realistic orders one after
  * the other (a key pressed every 400 ms meanwhile), then starts again and again without signal
@@ -207,7 +167,6 @@ export async function measureDownloads(
     );
 
     await page.route(ENDPOINT, (route) => route.abort('internetdisconnected'));
-    await page.addInitScript(installCardProbe, `OS ${BENCH_ORDER.id}`);
     const plain = await startsFromCopy(page, startRuns);
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: THROTTLED.cpuSlowdown });

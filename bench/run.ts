@@ -105,7 +105,7 @@ const EXTRA_FIGURES: { name: string; measure: (bench: BenchContext) => Promise<E
       const { medianMs, p95Ms, samples } = restore.startFromCopy;
       return {
         figure: `Start-up without signal from the saved copy (${restore.savedCopyChars.toLocaleString('en')} characters): navigation → first order card, median / p95 of ${samples}`,
-        measured: `${medianMs.toFixed(1)} / ${p95Ms.toFixed(1)} ms`,
+        measured: `${medianMs.toFixed(1)} / ${p95Ms.toFixed(1)} ms; longest task ${restore.longestTaskMs.median.toFixed(1)} ms`,
         beside: 'the cold start row (sign-in screen, no copy read)',
         comparison: 'read only at sign-in, after the sign-in screen',
         goal: 'the cold start stays within its goal',

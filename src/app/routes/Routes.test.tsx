@@ -14,7 +14,7 @@ jest.mock('./AuthRoutes', () => {
   const { Text: MockText } = require('react-native');
   return { AuthRoutes: () => <MockText>sign-in stack</MockText> };
 });
-jest.mock('../ScreenLoading', () => {
+jest.mock('@/components/ScreenLoading', () => {
   const { Text: MockText } = require('react-native');
   return {
     ScreenLoading: () => <MockText>loading view</MockText>,

@@ -7,32 +7,73 @@ export const ANSWER_TOAST = 'Resposta enviada com sucesso!';
 
 declare global {
   interface Window {
-    __benchAnswer?: Promise<{ totalMs: number; serviceMs: number }>;
+    __benchAnswer?: Promise<{ totalMs: number; enteredMs: number; serviceMs: number }>;
   }
 }
 
 /**
- * From the press on "Enviar" (its pointer release) to the toast laid out, and the reply
- * time of the first endpoint request sent after the press, from the page's network timing.
+ * From the press on "Enviar" (its pointer release) to the paint of the first frame that draws
+ * the toast at an opacity above 0 (it enters the page at 0, then fades in), and the reply time
+ * of the first endpoint request sent after the press, from the page's network timing.
  */
 function armAnswer({ toast, endpointPath }: { toast: string; endpointPath: string }) {
   window.__benchAnswer = new Promise((resolve) => {
     let t0: number | undefined;
+    let enteredAt: number | undefined;
     document.addEventListener('pointerup', (event) => (t0 = event.timeStamp), {
       capture: true,
       once: true,
     });
-    const observer = new MutationObserver(() => {
-      if (t0 === undefined || !document.body.textContent?.includes(toast)) return;
-      document.body.getBoundingClientRect();
-      const totalMs = performance.now() - t0;
-      observer.disconnect();
-      const start = t0;
+    const opacityOf = (element: Element | null) => {
+      let opacity = 1;
+      for (let node = element; node; node = node.parentElement) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      return opacity;
+    };
+    const toastElement = () =>
+      document.evaluate(
+        `//*[normalize-space(text())=${JSON.stringify(toast)}]`,
+        document,
+        null,
+        XPathResult.FIRST_ORDERED_NODE_TYPE,
+      ).singleNodeValue as Element | null;
+    const painted = () => {
+      const start = t0 as number;
+      const totalMs = performance.now() - start;
       const [reply] = performance
         .getEntriesByType('resource')
         .filter((entry) => entry.name.includes(endpointPath) && entry.startTime >= start)
         .sort((a, b) => a.startTime - b.startTime) as PerformanceResourceTiming[];
-      resolve({ totalMs, serviceMs: reply ? reply.responseEnd - reply.startTime : NaN });
+      resolve({
+        totalMs,
+        enteredMs: (enteredAt as number) - start,
+        serviceMs: reply ? reply.responseEnd - reply.startTime : NaN,
+      });
+    };
+    // Looked at once each frame's layout is done (a resize observer's first report), after
+    // every animation step of that frame.
+    const look = () => {
+      if (opacityOf(toastElement()) > 0) {
+        // A message posted during a frame arrives after that frame's paint.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = painted;
+        channel.port2.postMessage(null);
+        return;
+      }
+      requestAnimationFrame(() => {
+        const observer = new ResizeObserver(() => {
+          observer.disconnect();
+          look();
+        });
+        observer.observe(document.body);
+      });
+    };
+    const observer = new MutationObserver(() => {
+      if (t0 === undefined || !document.body.textContent?.includes(toast)) return;
+      observer.disconnect();
+      enteredAt = performance.now();
+      look();
     });
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
   });
@@ -40,7 +81,10 @@ function armAnswer({ toast, endpointPath }: { toast: string; endpointPath: strin
 
 export interface AnswerRoadResult {
   runs: number;
+  /** "Enviar" → the toast's first paint. */
   totalMedianMs: number;
+  /** "Enviar" → the toast's text in the page (at opacity 0). */
+  enteredMedianMs: number;
   serviceMedianMs: number;
   overhead: Timing;
 }
@@ -58,6 +102,7 @@ export async function measureAnswerRoad(
 ): Promise<AnswerRoadResult> {
   const totals: number[] = [];
   const services: number[] = [];
+  const entered: number[] = [];
   for (let run = 0; run < runs; run++) {
     await openOption(page, textOption);
     await page.getByPlaceholder('Digite aqui...').fill(`Medição ${run + 1}`);
@@ -68,12 +113,13 @@ export async function measureAnswerRoad(
     page.on('request', record);
     await page.evaluate(armAnswer, { toast: ANSWER_TOAST, endpointPath: ENDPOINT_PATH });
     await button(page, 'Enviar').click();
-    const { totalMs, serviceMs } = await page.evaluate(() => window.__benchAnswer!);
+    const { totalMs, enteredMs, serviceMs } = await page.evaluate(() => window.__benchAnswer!);
     page.off('request', record);
     if (!sent[0]?.postData()?.includes('sendSOresponse')) {
       throw new Error('the first request after "Enviar" was not the answer');
     }
     totals.push(totalMs);
+    entered.push(enteredMs);
     services.push(serviceMs);
     await visibleText(page, ANSWER_TOAST).waitFor({ state: 'detached', timeout: 20_000 });
   }
@@ -81,6 +127,7 @@ export async function measureAnswerRoad(
   return {
     runs,
     totalMedianMs: median(totals),
+    enteredMedianMs: median(entered),
     serviceMedianMs: median(services),
     overhead: summarize(overhead),
   };

@@ -13,6 +13,8 @@ export interface ReadyProbe {
   fontFamilyPrefix?: string;
   /** A field that must echo what is typed into it once the page is ready. */
   fieldPlaceholder: string;
+  /** A picture (a part of its address) that must have been painted: the page's largest paint. */
+  paintedImage?: string;
 }
 
 interface ProbeState {
@@ -24,6 +26,8 @@ interface ProbeState {
   lastLongTaskEnd: number;
   /** Times the screen was shown and then taken away again. */
   replaced: number;
+  /** When the probe's picture was painted, from the browser's largest-paint entries. */
+  imagePaintedAt?: number;
 }
 
 declare global {
@@ -36,7 +40,7 @@ declare global {
  * Runs in the page before its own scripts: follows whether the probe's conditions hold and
  * when the main thread last had a long task.
  */
-function installReadyProbe({ text, enabledButton, fontFamilyPrefix }: ReadyProbe) {
+function installReadyProbe({ text, enabledButton, fontFamilyPrefix, paintedImage }: ReadyProbe) {
   const state: ProbeState = { lastLongTaskEnd: 0, replaced: 0 };
   window.__benchStart = state;
   const literal = JSON.stringify(text);
@@ -99,18 +103,34 @@ function installReadyProbe({ text, enabledButton, fontFamilyPrefix }: ReadyProbe
       state.lastLongTaskEnd = Math.max(state.lastLongTaskEnd, entry.startTime + entry.duration);
     }
   }).observe({ type: 'longtask', buffered: true });
+  if (paintedImage) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { url: string })[]) {
+        if (entry.url.includes(paintedImage)) state.imagePaintedAt ??= entry.startTime;
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  }
 }
 
 /** The screen must then stay this long, with no long task in the last 50 ms of it. */
 const STAYS_MS = 1000;
 const IDLE_MS = 50;
 
-function readyAt({ stayMs, idleMs }: { stayMs: number; idleMs: number }): number | null {
+function readyAt({
+  stayMs,
+  idleMs,
+  image,
+}: {
+  stayMs: number;
+  idleMs: number;
+  image: boolean;
+}): number | null {
   const state = window.__benchStart as ProbeState;
   if (state.since === undefined) return null;
+  if (image && state.imagePaintedAt === undefined) return null;
   const now = performance.now();
   if (now - state.since < stayMs || now - state.lastLongTaskEnd < idleMs) return null;
-  return Math.max(state.since, state.lastLongTaskEnd);
+  return Math.max(state.since, state.lastLongTaskEnd, state.imagePaintedAt ?? 0);
 }
 
 /** Files the page asked for from navigation until `untilMs`, its own page included. */
@@ -129,6 +149,8 @@ export interface ColdStart {
   firstShownMs: number;
   /** How often the screen showed and was taken away before it stayed. */
   replaced: number;
+  /** Until the probe's picture was painted, if it has one. */
+  imagePaintedMs?: number;
   /** Addresses fetched before the ready moment. */
   fetched: string[];
 }
@@ -151,7 +173,7 @@ export async function coldStartOnce(
     await page.goto(url);
     const ready = await page.waitForFunction(
       readyAt,
-      { stayMs: STAYS_MS, idleMs: IDLE_MS },
+      { stayMs: STAYS_MS, idleMs: IDLE_MS, image: probe.paintedImage !== undefined },
       {
         timeout: 60_000,
         polling: 25,
@@ -162,11 +184,14 @@ export async function coldStartOnce(
     await field.pressSequentially('eco', { timeout: 5000 });
     const echoed = await field.inputValue();
     if (echoed !== 'eco') throw new Error(`the field echoed "${echoed}" instead of "eco"`);
-    const { firstShown, replaced } = await page.evaluate(() => window.__benchStart as ProbeState);
+    const { firstShown, replaced, imagePaintedAt } = await page.evaluate(
+      () => window.__benchStart as ProbeState,
+    );
     return {
       readyMs,
       firstShownMs: firstShown ?? readyMs,
       replaced,
+      imagePaintedMs: imagePaintedAt,
       fetched: await page.evaluate(fetchedBefore, readyMs),
     };
   } finally {

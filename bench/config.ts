@@ -20,6 +20,10 @@ export const runCounts = () => ({
   /** Openings of the order with 3,000 sections. */
   sectionRuns: count('BENCH_SECTION_RUNS', 3),
   answers: count('BENCH_ANSWERS', 10),
+  /** Downloads of the realistic order in one session (each a different order of the seed). */
+  downloads: count('BENCH_DOWNLOADS', 50),
+  /** Starts from the saved copy of those orders, plain and at 4× CPU, each. */
+  startRuns: count('BENCH_START_RUNS', 5),
   /** Lighthouse runs per target and form factor; 0 leaves Lighthouse out. */
   lighthouseRuns: count('BENCH_LIGHTHOUSE_RUNS', 3, 0),
 });

@@ -1,10 +1,20 @@
 import type { LighthouseFigures } from './lighthouse';
-import { isMeasured, type BenchResults, type ColdStartProfile, type Measured } from './results';
+import {
+  isMeasured,
+  type BenchResults,
+  type ColdStartProfile,
+  type Measured,
+  type PhoneWeights,
+} from './results';
+import type { HermesWeight } from './support/hermesExport';
 import type { PaceResult, SearchResult } from './searchCases';
 import { FAST_KEY_MS } from './search';
 import { SCROLL } from './sections';
 import type { Spread } from './support/stats';
-import { THROTTLED } from './support/throttle';
+import { REALISTIC_ORDER } from './support/benchSeed';
+import { THROTTLED, type ProfileName } from './support/throttle';
+
+const REALISTIC_TEXT = `${REALISTIC_ORDER.sections} sections × ${REALISTIC_ORDER.items} items × ${REALISTIC_ORDER.questions} questions × ${REALISTIC_ORDER.options} options`;
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const MB = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;
@@ -57,8 +67,8 @@ function coldStartRows(
   return measuredRows(`Cold start, ${profile}`, goal, value, (cold) => {
     const rows: Row[] = [
       [
-        `Cold start, ${PROFILE_TEXT[profile]}: navigation → sign-in screen that stays, fonts in, main thread idle, typing echoed (median [range] of ${cold.app.runs})`,
-        `${ranged(cold.app)} (first "Entrar" ${ranged(cold.appFirstShown)}; replaced in ${cold.appReplacedRuns} runs)`,
+        `Cold start, ${PROFILE_TEXT[profile]}: navigation → sign-in screen that stays, fonts in, logo painted, main thread idle, typing echoed (median [range] of ${cold.app.runs})`,
+        `${ranged(cold.app)} (first "Entrar" ${ranged(cold.appFirstShown)}${cold.appLogoPainted ? `, logo painted ${ranged(cold.appLogoPainted)}` : ''}; replaced in ${cold.appReplacedRuns} runs)`,
         `floor ${ranged(cold.floor)}`,
         times(cold.ratio),
         goal,
@@ -73,7 +83,7 @@ function coldStartRows(
         .join(', ');
       const goalWeight = results.goals.startupGzipRatio;
       rows.unshift([
-        'Web start-up bytes: every file fetched before that moment, gzip',
+        'Web start-up bytes: every file fetched before that moment (the sign-in logo painted), gzip',
         `${kB(app.gzipBytes)} (${kinds})`,
         `floor ${kB(floor.gzipBytes)}`,
         times(ratio),
@@ -90,35 +100,120 @@ function paceText(pace: PaceResult, paceName: 'paced' | 'fast') {
   return `${how}, ${pace.keystrokes} keystrokes × ${pace.p95Ms.runs}`;
 }
 
-function searchRows(label: string, search: Measured<SearchResult>, results: BenchResults): Row[] {
-  const goalMs = results.goals.searchP95OverheadMs;
-  const goal = `p95 ≤ bare p95 + ${goalMs} ms`;
-  return measuredRows(label, goal, search, (found) => {
-    const rows: Row[] = (['paced', 'fast'] as const).map((paceName) => {
-      const pace = found[paceName];
-      const overtaken =
-        pace.overtaken.max > 0
-          ? `; ${ranged(pace.overtaken, plain)} overtaken by the next key`
-          : '';
-      return [
-        `${label}: keystroke → paint of the right first five rows, median / p95 (${paceText(pace, paceName)})`,
-        `${ranged(pace.medianMs)} / ${ranged(pace.p95Ms)}${overtaken}`,
-        `bare filter p95 ${ms(found.bareFilter.p95Ms)}`,
-        `p95 + ${ms(found.overheadP95Ms[paceName])}`,
-        goal,
-        met(found.overheadP95Ms[paceName] <= goalMs),
-      ];
-    });
-    const field = results.goals.fieldP95Ms;
-    rows.push([
-      `${label}: the field's keystroke → paint, p95 (Event Timing; under 16 ms counts as 16)`,
-      `paced ${ranged(found.paced.fieldP95Ms)}, fast ${ranged(found.fast.fieldP95Ms)}`,
-      '',
-      '',
-      `≤ ${field} ms`,
-      met(Math.max(found.paced.fieldP95Ms.median, found.fast.fieldP95Ms.median) <= field),
-    ]);
+const SPEED_TEXT: Record<ProfileName, string> = {
+  plain: '',
+  throttled: `, ${THROTTLED.cpuSlowdown}× CPU`,
+};
+
+function searchRows(
+  label: string,
+  kind: 'orders' | 'questions',
+  search: Measured<SearchResult>,
+  results: BenchResults,
+): Row[] {
+  const goals = results.goals.searchP95OverPlainMs;
+  const plainPage = results.search.plainPage;
+  const goalText = (profile: ProfileName) => `p95 ≤ plain page p95 + ${goals[profile]} ms`;
+  return measuredRows(label, goalText('plain'), search, (found) => {
+    const rows: Row[] = [];
+    for (const profile of ['plain', 'throttled'] as const) {
+      for (const paceName of ['paced', 'fast'] as const) {
+        const pace = found[profile][paceName];
+        const overtaken =
+          pace.overtaken.max > 0
+            ? `; ${ranged(pace.overtaken, plain)} overtaken by the next key, counted until the next right rows`
+            : '';
+        const reference =
+          plainPage && isMeasured(plainPage) ? plainPage[kind][profile][paceName] : undefined;
+        const over = reference ? pace.p95Ms.median - reference.p95Ms.median : undefined;
+        rows.push([
+          `${label}${SPEED_TEXT[profile]}: keystroke → paint of the right first five rows, median / p95 (${paceText(pace, paceName)})`,
+          `${ranged(pace.medianMs)} / ${ranged(pace.p95Ms)}${overtaken}`,
+          reference
+            ? `plain page ${ranged(reference.medianMs)} / ${ranged(reference.p95Ms)}; bare filter p95 ${ms(found.bareFilter.p95Ms)}`
+            : 'plain page not measured',
+          over === undefined ? '' : `p95 ${over >= 0 ? '+' : '−'} ${ms(Math.abs(over))}`,
+          goalText(profile),
+          over === undefined ? '—' : met(over <= goals[profile]),
+        ]);
+      }
+    }
+    const field = results.goals.fieldP95ThrottledMs;
+    for (const profile of ['plain', 'throttled'] as const) {
+      const { paced, fast } = found[profile];
+      const reference = plainPage && isMeasured(plainPage) ? plainPage[kind][profile] : undefined;
+      rows.push([
+        `${label}${SPEED_TEXT[profile]}: the field's keystroke → paint, p95 (Event Timing; under 16 ms counts as 16)`,
+        `paced ${ranged(paced.fieldP95Ms)}, fast ${ranged(fast.fieldP95Ms)}`,
+        reference
+          ? `plain page paced ${ranged(reference.paced.fieldP95Ms)}, fast ${ranged(reference.fast.fieldP95Ms)}`
+          : '',
+        '',
+        profile === 'throttled' ? `≤ ${field} ms` : '(for comparison)',
+        profile === 'throttled'
+          ? met(Math.max(paced.fieldP95Ms.median, fast.fieldP95Ms.median) <= field)
+          : '',
+      ]);
+    }
     return rows;
+  });
+}
+
+function downloadRows(results: BenchResults): Row[] {
+  const goals = results.goals.downloads;
+  const startGoals = results.goals.startFromCopy;
+  const goal = `${goals.lastOverFirst} × the 1st; no task over ${goals.longestTaskMs} ms; keystroke ≤ ${goals.keyMs} ms`;
+  // Results written before this figure existed have none.
+  if (!results.downloads) return [];
+  return measuredRows('Downloads of the realistic order', goal, results.downloads, (found) => {
+    const { series } = found;
+    const at = (nth: number) => series.find((run) => run.nth === nth);
+    const picks = [1, 2, 10, 30, series.length]
+      .filter((nth, index, all) => at(nth) && all.indexOf(nth) === index)
+      .map((nth) => `${nth}: ${(at(nth)!.ms / 1000).toFixed(2)} s`)
+      .join(', ');
+    const last = series[series.length - 1];
+    const busiest = Math.max(...series.map((run) => run.busyShare));
+    const start = (profile: ProfileName) => found.start[profile];
+    const startText = (profile: ProfileName) =>
+      `${ranged(start(profile).cardMs)}; longest task ${ranged(start(profile).longestTaskMs)}`;
+    return [
+      [
+        `Downloads of the realistic order (${REALISTIC_TEXT}, ${found.requestsPerDownload} requests each), one after the other in one session: "Baixar para usar sem conexão" → "Pronto para usar sem conexão"`,
+        picks,
+        `the 1st download, ${(series[0].ms / 1000).toFixed(2)} s`,
+        `download ${series.length}: ${times(found.ratio)} the 1st`,
+        `≤ ${goals.lastOverFirst} × the 1st`,
+        met(found.ratio <= goals.lastOverFirst),
+      ],
+      [
+        'Downloads: the longest main-thread task during any of them',
+        `${ms(found.longestTaskMs)} (download ${series.length}: ${ms(last.longestTaskMs)}; the main thread busy up to ${Math.round(busiest * 100)} % of a download's time)`,
+        `the 1st: ${ms(series[0].longestTaskMs)}`,
+        '',
+        `≤ ${goals.longestTaskMs} ms`,
+        met(found.longestTaskMs <= goals.longestTaskMs),
+      ],
+      [
+        "Downloads: a keystroke's Event Timing while one runs (a key every 400 ms), the longest of any download",
+        `${ms(found.keyMaxMs)} (download ${series.length}: p95 ${ms(last.keyP95Ms)})`,
+        `the 1st: ${ms(series[0].keyMaxMs)}`,
+        '',
+        `≤ ${goals.keyMs} ms`,
+        met(found.keyMaxMs <= goals.keyMs),
+      ],
+      [
+        `Start without signal from the saved copy of those ${found.orders} orders (the site's storage ${MB(found.storageBytes)}): navigation → first order card; longest task until a second after it (median [range] of ${start('plain').cardMs.runs})`,
+        startText('plain'),
+        `at ${THROTTLED.cpuSlowdown}× CPU: ${startText('throttled')}`,
+        '',
+        `≤ ${ms(startGoals.cardMs)}; task ≤ ${ms(startGoals.longestTaskMs)}`,
+        met(
+          start('plain').cardMs.median <= startGoals.cardMs &&
+            start('plain').longestTaskMs.median <= startGoals.longestTaskMs,
+        ),
+      ],
+    ];
   });
 }
 
@@ -165,23 +260,49 @@ function lighthouseRows(results: BenchResults): Row[] {
   );
 }
 
+const bytes = (n: number) => `${n.toLocaleString('en')} bytes`;
+
+/** The heaviest assets of an export: "MaterialIcons.ttf 356.8 kB, …". */
+const heaviestAssets = (weight: HermesWeight, count = 3) =>
+  weight.assets
+    .slice(0, count)
+    .map(({ name, bytes: size }) => `${name} ${kB(size)}`)
+    .join(', ');
+
 function androidRows(results: BenchResults): Row[] {
   const figure = 'Android bundle: Hermes bytecode of `expo export --platform android`';
   // Results written before this figure existed have neither the goal nor the figure.
   if (!results.android)
     return [notMeasuredRow(figure, '', { notMeasured: 'not in these results' })];
-  const goalRatio = results.goals.androidBundleRatio;
-  const goal = `≤ ${goalRatio} × floor`;
-  return measuredRows(figure, goal, results.android, ({ app, floor, ratio }) => [
-    [
-      figure,
-      `${app.bytes.toLocaleString('en')} bytes`,
-      `floor ${floor.bytes.toLocaleString('en')} bytes`,
-      times(ratio),
-      goal,
-      met(ratio <= goalRatio),
-    ],
-  ]);
+  const { androidBundleRatio, androidWithAssetsRatio } = results.goals;
+  const goal = `≤ ${androidBundleRatio} × floor`;
+  return measuredRows(
+    figure,
+    goal,
+    results.android,
+    ({ app, floor, ratio, withAssetsRatio, ios }) => {
+      const iosText = (pick: (weights: PhoneWeights) => string) =>
+        ios && isMeasured(ios) ? `; iOS ${pick(ios)}` : '';
+      return [
+        [
+          figure,
+          bytes(app.bytes),
+          `floor ${bytes(floor.bytes)}${iosText((w) => `${bytes(w.app.bytes)}, floor ${bytes(w.floor.bytes)} (${times(w.ratio)})`)}`,
+          times(ratio),
+          goal,
+          met(ratio <= androidBundleRatio),
+        ],
+        [
+          'Android bytecode + assets: the files the export ships beside it (fonts, images) added',
+          `${bytes(app.bytes + app.assetBytes)} (assets ${kB(app.assetBytes)}: ${heaviestAssets(app)})`,
+          `floor ${bytes(floor.bytes + floor.assetBytes)} (assets ${kB(floor.assetBytes)})${iosText((w) => `${bytes(w.app.bytes + w.app.assetBytes)}, floor ${bytes(w.floor.bytes + w.floor.assetBytes)} (${times(w.withAssetsRatio)})`)}`,
+          times(withAssetsRatio),
+          `≤ ${androidWithAssetsRatio} × floor`,
+          met(withAssetsRatio <= androidWithAssetsRatio),
+        ],
+      ];
+    },
+  );
 }
 
 /** The figures as a Markdown table, the same for the console and the README. */
@@ -199,12 +320,19 @@ export function figuresTable(results: BenchResults): string {
     ],
     ...androidRows(results),
     ...coldStartRows('throttled', results.coldStart.throttled, results),
-    ...searchRows(`Order search, ${search.records.orders} orders`, search.orders, results),
+    ...searchRows(
+      `Order search, ${search.records.orders} orders`,
+      'orders',
+      search.orders,
+      results,
+    ),
     ...searchRows(
       `Question search, ${search.records.questions} questions`,
+      'questions',
       search.questions,
       results,
     ),
+    ...downloadRows(results),
   ];
   const sectionGoal = `≤ ${ms(goals.sections.shownMs)} / ≤ ${ms(goals.sections.expandMs)} / ≤ ${MB(goals.sections.heapBytes)}`;
   rows.push(
@@ -238,8 +366,8 @@ export function figuresTable(results: BenchResults): string {
   rows.push(
     ...measuredRows('Answer road', answerGoal, answerRoad, (road) => [
       [
-        `Answer road: "Enviar" → toast (median of ${road.runs})`,
-        ms(road.totalMedianMs),
+        `Answer road: "Enviar" → the toast's first paint (median of ${road.runs})`,
+        `${ms(road.totalMedianMs)}${road.enteredMedianMs === undefined ? '' : ` (its text in the page, at opacity 0: ${ms(road.enteredMedianMs)})`}`,
         `service reply ${ms(road.serviceMedianMs)}`,
         `overhead ${ms(road.overhead.medianMs)} (p95 ${ms(road.overhead.p95Ms)})`,
         answerGoal,

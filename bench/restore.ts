@@ -5,9 +5,11 @@ import { savedCopyLength } from '../e2e/support/savedCopies';
 import { BENCH_ORDER } from './support/benchSeed';
 import { newContext } from './support/browser';
 import { TECHNICIAN, button, expandSection, openItem, openOrder, orderCard } from './support/flow';
-import { summarize, type Timing } from './support/stats';
+import { mainThreadBetween, watchMainThread } from './support/mainThread';
+import { spread, summarize, type Spread, type Timing } from './support/stats';
 
-const ENDPOINT = /\/api\/ws\.0\.0\.1\.php/;
+/** The service's one address: routed to fail, it is a phone without signal. */
+export const ENDPOINT = /\/api\/ws\.0\.0\.1\.php/;
 const FLOW_TIMEOUT = 30_000;
 
 declare global {
@@ -23,6 +25,16 @@ export interface RestoreFigures {
   /** Navigation start → the first order card drawn from the saved copy, endpoint unreachable. */
   startFromCopy: Timing;
   samples: number[];
+  /** The longest task from navigation until a second after the card. */
+  longestTaskMs: Spread;
+}
+
+export interface StartFromCopy {
+  runs: number;
+  /** Navigation → the first order card drawn from the saved copy, endpoint unreachable. */
+  cardMs: Spread;
+  longestTaskMs: Spread;
+  samples: number[];
 }
 
 /** Runs in the page before its scripts: the moment the text of the first order's card shows. */
@@ -34,6 +46,31 @@ function installCardProbe(text: string) {
     observer.disconnect();
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/**
+ * Reloads `runs` times (after one discarded warm-up that fills the browser's caches) and times
+ * the first order's card drawn; the page must watch its main thread (`watchMainThread`) and
+ * reach the service no more.
+ */
+export async function startsFromCopy(page: Page, runs: number): Promise<StartFromCopy> {
+  await page.addInitScript(installCardProbe, `OS ${BENCH_ORDER.id}`);
+  const cards: number[] = [];
+  const tasks: number[] = [];
+  for (let run = 0; run <= runs; run++) {
+    await page.reload();
+    await page.waitForFunction(() => window.__benchRestored !== undefined, undefined, {
+      timeout: FLOW_TIMEOUT,
+      polling: 50,
+    });
+    const card = await page.evaluate(() => window.__benchRestored as number);
+    await page.waitForTimeout(1000);
+    const { longestTaskMs } = await mainThreadBetween(page, 0, card + 1000);
+    if (run === 0) continue;
+    cards.push(card);
+    tasks.push(longestTaskMs);
+  }
+  return { runs, cardMs: spread(cards), longestTaskMs: spread(tasks), samples: cards };
 }
 
 /** Characters of the saved copy once it holds `text`; waits for the throttled write. */
@@ -60,6 +97,7 @@ export async function measureRestore(
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
+    await watchMainThread(page);
     await page.goto(`${origin}/`);
     await page.getByPlaceholder('Usuário').fill(TECHNICIAN.username);
     await page.getByPlaceholder('Senha').fill(TECHNICIAN.password);
@@ -73,19 +111,14 @@ export async function measureRestore(
     const savedCopyChars = await savedCopyHolding(page, BENCH_ORDER.question);
 
     await page.route(ENDPOINT, (route) => route.abort('internetdisconnected'));
-    await page.addInitScript(installCardProbe, `OS ${BENCH_ORDER.id}`);
-    const samples: number[] = [];
-    // One discarded warm-up run fills the browser's caches.
-    for (let run = 0; run <= runs; run++) {
-      await page.reload();
-      await page.waitForFunction(() => window.__benchRestored !== undefined, undefined, {
-        timeout: FLOW_TIMEOUT,
-        polling: 50,
-      });
-      const ms = await page.evaluate(() => window.__benchRestored as number);
-      if (run > 0) samples.push(ms);
-    }
-    return { runs, savedCopyChars, startFromCopy: summarize(samples), samples };
+    const start = await startsFromCopy(page, runs);
+    return {
+      runs,
+      savedCopyChars,
+      startFromCopy: summarize(start.samples),
+      samples: start.samples,
+      longestTaskMs: start.longestTaskMs,
+    };
   } finally {
     await context.close();
   }

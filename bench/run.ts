@@ -6,12 +6,21 @@ import type { Browser, Page } from '@playwright/test';
 
 import { measureAnswerRoad } from './answerRoad';
 import { measureColdStarts, readySpread, type ColdStart } from './coldStart';
+import { measureDownloads } from './downloads';
 import { runCounts } from './config';
 import { FLOOR_DIR, prepareFloorApp } from './floor';
 import { measureLighthouse, type FormFactor, type LighthouseFigures } from './lighthouse';
 import { countOrientationStateChanges } from './orientation/count';
 import { figuresTable, heaviestTable, startupFilesTable } from './report';
-import type { BenchResults, ColdStartProfile, ExtraFigure, Measured, NotMeasured } from './results';
+import {
+  isMeasured,
+  type BenchResults,
+  type ColdStartProfile,
+  type ExtraFigure,
+  type Measured,
+  type NotMeasured,
+  type PhoneWeights,
+} from './results';
 import { measurePhoneStorage, phoneAnswerRoadFigure, phoneSavedCopyFigure } from './phoneStorage';
 import { measureRestore } from './restore';
 import { measureSearch, searchCases } from './searchCases';
@@ -28,7 +37,7 @@ import {
   orderCard,
   signIn,
 } from './support/flow';
-import { exportHermes } from './support/hermesExport';
+import { exportHermes, type PhonePlatform } from './support/hermesExport';
 import { freePort, originOf, serve } from './support/service';
 import { weightByPackage } from './support/sourceMap';
 import { startupWeight } from './support/startupWeight';
@@ -41,21 +50,25 @@ const ROOT = path.resolve(__dirname, '..');
 const RESULTS_FILE = path.join(__dirname, 'results.json');
 
 const GOALS: BenchResults['goals'] = {
-  startupGzipRatio: 1.5,
-  bundleGzipRatio: 1.5,
-  androidBundleRatio: 1.4,
-  coldStartRatio: { plain: 1.3, throttled: 1.4 },
-  searchP95OverheadMs: 16,
-  fieldP95Ms: 16,
+  startupGzipRatio: 1.2,
+  bundleGzipRatio: 1.3,
+  androidBundleRatio: 1.3,
+  androidWithAssetsRatio: 1.5,
+  coldStartRatio: { plain: 1.1, throttled: 1.15 },
+  searchP95OverPlainMs: { plain: 2, throttled: 8 },
+  fieldP95ThrottledMs: 32,
   sections: { shownMs: 1000, expandMs: 100, heapBytes: 100_000_000 },
-  lighthouseMobile: { performance: 90, accessibility: 95, 'best-practices': 100 },
+  lighthouseMobile: { performance: 98, accessibility: 96, 'best-practices': 100 },
   answerOverheadMs: 50,
+  downloads: { lastOverFirst: 1.5, longestTaskMs: 100, keyMs: 50 },
+  startFromCopy: { cardMs: 300, longestTaskMs: 100 },
 };
 
 const PARTS = [
   'android',
   'cold',
   'search',
+  'downloads',
   'sections',
   'lighthouse',
   'orientation',
@@ -92,32 +105,12 @@ const EXTRA_FIGURES: { name: string; measure: (bench: BenchContext) => Promise<E
       const { medianMs, p95Ms, samples } = restore.startFromCopy;
       return {
         figure: `Start-up without signal from the saved copy (${restore.savedCopyChars.toLocaleString('en')} characters): navigation → first order card, median / p95 of ${samples}`,
-        measured: `${medianMs.toFixed(1)} / ${p95Ms.toFixed(1)} ms`,
+        measured: `${medianMs.toFixed(1)} / ${p95Ms.toFixed(1)} ms; longest task ${restore.longestTaskMs.median.toFixed(1)} ms`,
         beside: 'the cold start row (sign-in screen, no copy read)',
         comparison: 'read only at sign-in, after the sign-in screen',
         goal: 'the cold start stays within its goal',
         met: null,
         data: restore,
-      };
-    },
-  },
-  {
-    name: 'both search scripts on a plain page (no framework)',
-    measure: async ({ browser }) => {
-      const plain = await measurePlainSearch(browser, runCounts().searchRuns);
-      const p95 = (kind: 'orders' | 'questions') =>
-        `${plain[kind].paced.p95Ms.median.toFixed(1)} / ${plain[kind].fast.p95Ms.median.toFixed(1)} ms`;
-      const field = (kind: 'orders' | 'questions') =>
-        `${plain[kind].paced.fieldP95Ms.median.toFixed(1)} / ${plain[kind].fast.fieldP95Ms.median.toFixed(1)} ms`;
-      return {
-        figure:
-          'Search on a plain page: the same field, filter and scripts, nine rows of plain text, keystroke → paint of the right rows, p95 (a key once the list rests / every 80 ms)',
-        measured: `orders ${p95('orders')} (field ${field('orders')}); questions ${p95('questions')} (field ${field('questions')})`,
-        beside: 'the search rows above',
-        comparison: "what this browser and the keystroke probe give before the app's own work",
-        goal: '(for comparison)',
-        met: null,
-        data: plain,
       };
     },
   },
@@ -181,6 +174,18 @@ function heaviest(appDist: string, app: JsWeight, floorDist: string, floor: JsWe
     .sort((a, b) => b.bytes - a.bytes);
 }
 
+/** App and floor exported for one phone platform, bytecode alone and with its assets. */
+function phoneWeights(work: string, platform: PhonePlatform): PhoneWeights {
+  const app = exportHermes(ROOT, path.join(work, `app-${platform}`), platform);
+  const floor = exportHermes(FLOOR_DIR, path.join(work, `floor-${platform}`), platform);
+  return {
+    app,
+    floor,
+    ratio: app.bytes / floor.bytes,
+    withAssetsRatio: (app.bytes + app.assetBytes) / (floor.bytes + floor.assetBytes),
+  };
+}
+
 async function main() {
   const parts = chosenParts();
   const counts = runCounts();
@@ -205,11 +210,14 @@ async function main() {
     let android: BenchResults['android'] = leftOut;
     if (parts.has('android')) {
       step('exporting the app and the floor for android (Hermes bytecode)');
-      android = await attempt('android bundle', () => {
-        const appHermes = exportHermes(ROOT, path.join(work, 'app-android'));
-        const floorHermes = exportHermes(FLOOR_DIR, path.join(work, 'floor-android'));
-        return { app: appHermes, floor: floorHermes, ratio: appHermes.bytes / floorHermes.bytes };
-      });
+      android = await attempt('android bundle', () => ({
+        ...phoneWeights(work, 'android'),
+        ios: { notMeasured: 'not exported' },
+      }));
+      if (isMeasured(android)) {
+        step('exporting the app and the floor for iOS, beside it');
+        android.ios = await attempt('iOS bundle', () => phoneWeights(work, 'ios'));
+      }
     }
 
     const appService = await serve({ port, staticDir: appDist, seedPath });
@@ -235,6 +243,7 @@ async function main() {
                 enabledButton: true,
                 fontFamilyPrefix: 'Poppins',
                 fieldPlaceholder: 'Usuário',
+                paintedImage: 'logo',
               },
             },
             {
@@ -256,6 +265,7 @@ async function main() {
           floor: floorReady,
           ratio: appReady.median / floorReady.median,
           appFirstShown: spread(samples.app.map(({ firstShownMs }) => firstShownMs)),
+          appLogoPainted: spread(samples.app.map(({ imagePaintedMs }) => imagePaintedMs ?? NaN)),
           appReplacedRuns: samples.app.filter(({ replaced }) => replaced > 0).length,
           weight: {
             app: appWeight,
@@ -273,6 +283,7 @@ async function main() {
     let orders: BenchResults['search']['orders'] = leftOut;
     let questions: BenchResults['search']['questions'] = leftOut;
     let answerRoad: BenchResults['answerRoad'] = leftOut;
+    let plainPage: BenchResults['search']['plainPage'] = leftOut;
     if (parts.has('search')) {
       const page: Page = await (await newContext(browser)).newPage();
       step(`order search over ${ORDER_COUNT} orders`);
@@ -297,6 +308,20 @@ async function main() {
         return measureAnswerRoad(page, BENCH_ORDER.textOption, counts.answers);
       });
       await page.context().close();
+      step('both search scripts on a plain page (no framework), plain and at 4× CPU');
+      plainPage = await attempt('plain page search', () =>
+        measurePlainSearch(browser, counts.searchRuns),
+      );
+    }
+
+    let downloads: BenchResults['downloads'] = leftOut;
+    if (parts.has('downloads')) {
+      step(
+        `downloads: the realistic order ${counts.downloads} times, then ${counts.startRuns} starts from the saved copy, plain and at 4× CPU`,
+      );
+      downloads = await attempt('downloads', () =>
+        measureDownloads(browser, appService.origin, counts.downloads, counts.startRuns),
+      );
     }
 
     let sections: BenchResults['sections'] = leftOut;
@@ -359,7 +384,13 @@ async function main() {
       },
       android,
       coldStart: { plain: coldPlain, throttled: coldThrottled },
-      search: { records: { orders: ORDER_COUNT, questions: QUESTION_COUNT }, orders, questions },
+      search: {
+        records: { orders: ORDER_COUNT, questions: QUESTION_COUNT },
+        orders,
+        questions,
+        plainPage,
+      },
+      downloads,
       sections,
       answerRoad,
       orientation,

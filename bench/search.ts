@@ -166,7 +166,10 @@ async function rowsPainted(page: Page, index: number, query: string, expected: E
 }
 
 export interface KeystrokeTimings {
-  /** Keystroke to the paint of the right rows, for keystrokes whose rows came before the next key. */
+  /**
+   * Keystroke to the paint of the right rows, for every keystroke: one overtaken by the next key
+   * before its rows were painted counts until the list next showed the right rows for a later key.
+   */
   paintMs: number[];
   /** Keystrokes overtaken by the next one before their rows were painted. */
   overtaken: number;
@@ -209,10 +212,16 @@ export async function timeKeystrokes(
     const probe = window.__benchSearch as SearchProbe;
     const paintMs: number[] = [];
     let overtaken = 0;
-    for (let index = 0; index < keystrokes; index++) {
+    const paintedAt = (index: number) => {
       const at = probe.paintedAt[index];
-      if (at !== undefined && at >= 0) paintMs.push(at - probe.t0[index]);
-      else overtaken++;
+      return at !== undefined && at >= 0 ? at : undefined;
+    };
+    for (let index = 0; index < keystrokes; index++) {
+      if (paintedAt(index) === undefined) overtaken++;
+      // The last keystroke is always painted: the script waits for it.
+      let later = index;
+      while (paintedAt(later) === undefined) later++;
+      paintMs.push((paintedAt(later) as number) - probe.t0[index]);
     }
     const fieldMs = [...probe.eventMs.values()];
     while (fieldMs.length < keystrokes) fieldMs.push(16);

@@ -39,15 +39,21 @@ async function exportBuild(name: string) {
   writeFileSync(portFile(name), String(port));
 }
 
-/** The figures compared: p95 of the right rows' paint and of the field, at both paces. */
+/** The figures compared: p95 of the right rows' paint and of the field, both paces, both speeds. */
 function figures(orders: SearchResult, questions: SearchResult) {
   return {
-    ordersPaced: orders.paced.p95Ms.median,
-    ordersFast: orders.fast.p95Ms.median,
-    ordersField: orders.paced.fieldP95Ms.median,
-    questionsPaced: questions.paced.p95Ms.median,
-    questionsFast: questions.fast.p95Ms.median,
-    questionsField: questions.paced.fieldP95Ms.median,
+    ordersPaced: orders.plain.paced.p95Ms.median,
+    ordersFast: orders.plain.fast.p95Ms.median,
+    ordersField: orders.plain.paced.fieldP95Ms.median,
+    questionsPaced: questions.plain.paced.p95Ms.median,
+    questionsFast: questions.plain.fast.p95Ms.median,
+    questionsField: questions.plain.paced.fieldP95Ms.median,
+    ordersPaced4x: orders.throttled.paced.p95Ms.median,
+    ordersFast4x: orders.throttled.fast.p95Ms.median,
+    ordersField4x: orders.throttled.paced.fieldP95Ms.median,
+    questionsPaced4x: questions.throttled.paced.p95Ms.median,
+    questionsFast4x: questions.throttled.fast.p95Ms.median,
+    questionsField4x: questions.throttled.paced.fieldP95Ms.median,
   };
 }
 type Figures = ReturnType<typeof figures>;

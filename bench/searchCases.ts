@@ -3,13 +3,14 @@ import type { Page } from '@playwright/test';
 import { DemoState } from '../demo-service/state';
 import { toJson } from '../demo-service/json';
 import type { Seed } from '../demo-service/seed';
-import { filterQuestions, readQuestions } from '@/screens/ReportQuestions/readQuestions';
-import { indexOrders, matchOrders } from '@/screens/ReportSelection/orderSearch';
+import { questionSearch, readQuestions } from '@/screens/ReportQuestions/readQuestions';
+import { orderSearch } from '@/screens/ReportSelection/orderSearch';
 
 import { BENCH_ORDER, BENCH_ITEM_REFCOD } from './support/benchSeed';
 import { bundleForPage } from './support/pageBundle';
 import { CHECKED_ROWS, timeKeystrokes, typingScript, type Pace } from './search';
 import { percentile, spread, summarize, type Spread, type Timing } from './support/stats';
+import { slowCpu, type ProfileName } from './support/throttle';
 
 /** What a search screen does, both as the app on screen and as the bare filter. */
 interface SearchCase {
@@ -30,11 +31,11 @@ export function searchCases(seed: Seed): { orders: SearchCase; questions: Search
   if (!technician) throw new Error('bench seed: no technician');
 
   const orders = wire(state.listOrders(technician)) as Record<string, unknown>[];
-  const indexed = indexOrders(orders);
+  const matchingOrders = orderSearch(orders);
   const questionsReply = wire(
     state.questions(technician, String(BENCH_ORDER.id), String(BENCH_ITEM_REFCOD)),
   );
-  const questions = readQuestions(questionsReply).questions;
+  const matchingQuestions = questionSearch(readQuestions(questionsReply).questions);
   const titleMarker = /nº \d+/i;
 
   return {
@@ -44,7 +45,7 @@ export function searchCases(seed: Seed): { orders: SearchCase; questions: Search
       words: ['augusta', 'recife', '5012', 'hotel', 'vargas', 'savassi'],
       rowPattern: 'OS \\d+',
       firstMarkers: (query) =>
-        matchOrders(indexed, query)
+        matchingOrders(query)
           .slice(0, CHECKED_ROWS)
           .map((order) => `OS ${String(order.id_service_order)}`),
     },
@@ -54,7 +55,7 @@ export function searchCases(seed: Seed): { orders: SearchCase; questions: Search
       words: ['extintor', 'cozinha', 'medir', 'lacre', '1234', 'telhado'],
       rowPattern: titleMarker.source,
       firstMarkers: (query) =>
-        filterQuestions(questions, query)
+        matchingQuestions(query)
           .slice(0, CHECKED_ROWS)
           .map(({ question }) => question.title.match(titleMarker)?.[0] ?? question.title),
     },
@@ -64,17 +65,16 @@ export function searchCases(seed: Seed): { orders: SearchCase; questions: Search
 declare global {
   interface Window {
     benchFilters?: {
-      indexOrders: typeof indexOrders;
-      matchOrders: typeof matchOrders;
+      orderSearch: typeof orderSearch;
       readQuestions: typeof readQuestions;
-      filterQuestions: typeof filterQuestions;
+      questionSearch: typeof questionSearch;
     };
   }
 }
 
 export const FILTERS_SOURCE = `
-export { indexOrders, matchOrders } from '@/screens/ReportSelection/orderSearch';
-export { readQuestions, filterQuestions } from '@/screens/ReportQuestions/readQuestions';
+export { orderSearch } from '@/screens/ReportSelection/orderSearch';
+export { readQuestions, questionSearch } from '@/screens/ReportQuestions/readQuestions';
 `;
 
 /** Times the app's own filter functions in the page, once per search text of the script. */
@@ -89,15 +89,11 @@ function timeBareFilter({
 }): number[] {
   const filters = window.benchFilters;
   if (!filters) throw new Error('filters not loaded');
-  let run: (query: string) => unknown;
-  if (kind === 'orders') {
-    // Built once per list received, as the screen does.
-    const indexed = filters.indexOrders(reply as Record<string, unknown>[]);
-    run = (query) => filters.matchOrders(indexed, query);
-  } else {
-    const questions = filters.readQuestions(reply).questions;
-    run = (query) => filters.filterQuestions(questions, query);
-  }
+  // Built once per list received, as the screen does.
+  const run: (query: string) => unknown =
+    kind === 'orders'
+      ? filters.orderSearch(reply as Record<string, unknown>[])
+      : filters.questionSearch(filters.readQuestions(reply).questions);
   const pass = () =>
     queries.map((query) => {
       const start = performance.now();
@@ -120,12 +116,17 @@ export interface PaceResult {
   fieldP95Ms: Spread;
 }
 
-export interface SearchResult {
+/** Both paces of one typing script. */
+export interface Paces {
   paced: PaceResult;
   fast: PaceResult;
+}
+
+export interface SearchResult {
+  /** At the machine's own speed and with the CPU slowed 4×, as a slow phone's. */
+  plain: Paces;
+  throttled: Paces;
   bareFilter: Timing;
-  /** The app's 95th percentile (median of the passes) above the bare filter's, at each pace. */
-  overheadP95Ms: { paced: number; fast: number };
 }
 
 export async function timePace(
@@ -148,14 +149,35 @@ export async function timePace(
   };
 }
 
+/** Both paces, at the machine's speed and then at 4× CPU. */
+export async function timeProfiles(
+  page: Page,
+  search: SearchCase,
+  runs: number,
+): Promise<Record<ProfileName, Paces>> {
+  const plain = {
+    paced: await timePace(page, search, 'paced', runs),
+    fast: await timePace(page, search, 'fast', runs),
+  };
+  const restore = await slowCpu(page);
+  try {
+    const throttled = {
+      paced: await timePace(page, search, 'paced', runs),
+      fast: await timePace(page, search, 'fast', runs),
+    };
+    return { plain, throttled };
+  } finally {
+    await restore();
+  }
+}
+
 /** Times a search on the screen now shown, beside the bare filter over the same reply. */
 export async function measureSearch(
   page: Page,
   search: SearchCase,
   runs: number,
 ): Promise<SearchResult> {
-  const paced = await timePace(page, search, 'paced', runs);
-  const fast = await timePace(page, search, 'fast', runs);
+  const { plain, throttled } = await timeProfiles(page, search, runs);
   // Evaluated, not added as a script tag: the page's policy refuses inline scripts.
   const filters = await bundleForPage(FILTERS_SOURCE, 'benchFilters');
   await page.evaluate(`${filters}\nglobalThis.benchFilters = benchFilters;`);
@@ -164,14 +186,5 @@ export async function measureSearch(
     reply: search.reply,
     queries: typingScript(search.words).map(({ query }) => query),
   });
-  const bareFilter = summarize(bare);
-  return {
-    paced,
-    fast,
-    bareFilter,
-    overheadP95Ms: {
-      paced: paced.p95Ms.median - bareFilter.p95Ms,
-      fast: fast.p95Ms.median - bareFilter.p95Ms,
-    },
-  };
+  return { plain, throttled, bareFilter: summarize(bare) };
 }

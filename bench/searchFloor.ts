@@ -1,9 +1,10 @@
 import type { Browser } from '@playwright/test';
 
-import { FILTERS_SOURCE, searchCases, timePace, type PaceResult } from './searchCases';
+import { FILTERS_SOURCE, searchCases, timeProfiles, type Paces } from './searchCases';
 import { buildBenchSeed } from './support/benchSeed';
 import { launchBrowser, newContext } from './support/browser';
 import { bundleForPage } from './support/pageBundle';
+import type { ProfileName } from './support/throttle';
 
 /** Rows drawn: as many order cards as the app's list draws in its render window. */
 const PLAIN_ROWS = 9;
@@ -26,17 +27,15 @@ function installPlainList({
   if (!filters) throw new Error('filters not loaded');
   let shownTexts: (query: string) => string[];
   if (kind === 'orders') {
-    const indexed = filters.indexOrders(reply as Record<string, unknown>[]);
+    const matching = filters.orderSearch(reply as Record<string, unknown>[]);
     shownTexts = (query) =>
-      filters
-        .matchOrders(indexed, query)
+      matching(query)
         .slice(0, rows)
         .map((order) => `OS ${String(order.id_service_order)} ${String(order.address)}`);
   } else {
-    const questions = filters.readQuestions(reply).questions;
+    const matching = filters.questionSearch(filters.readQuestions(reply).questions);
     shownTexts = (query) =>
-      filters
-        .filterQuestions(questions, query)
+      matching(query)
         .slice(0, rows)
         .map(({ question }) => question.title);
   }
@@ -55,11 +54,11 @@ function installPlainList({
 }
 
 export interface PlainSearchResult {
-  orders: { paced: PaceResult; fast: PaceResult };
-  questions: { paced: PaceResult; fast: PaceResult };
+  orders: Record<ProfileName, Paces>;
+  questions: Record<ProfileName, Paces>;
 }
 
-/** Both search scripts typed into the plain page, at both paces, `runs` passes each. */
+/** Both search scripts typed into the plain page, at both paces and both speeds, `runs` passes each. */
 export async function measurePlainSearch(browser: Browser, runs: number) {
   const cases = searchCases(buildBenchSeed());
   const filters = await bundleForPage(FILTERS_SOURCE, 'benchFilters');
@@ -74,10 +73,7 @@ export async function measurePlainSearch(browser: Browser, runs: number) {
         reply: search.reply,
         rows: PLAIN_ROWS,
       });
-      result[search.kind] = {
-        paced: await timePace(page, search, 'paced', runs),
-        fast: await timePace(page, search, 'fast', runs),
-      };
+      result[search.kind] = await timeProfiles(page, search, runs);
     }
     return result as PlainSearchResult;
   } finally {
@@ -92,10 +88,15 @@ async function main() {
   try {
     const result = await measurePlainSearch(browser, runs);
     for (const kind of ['orders', 'questions'] as const) {
-      for (const pace of ['paced', 'fast'] as const) {
-        const { medianMs, p95Ms, fieldP95Ms } = result[kind][pace];
+      for (const [profile, pace] of [
+        ['plain', 'paced'],
+        ['plain', 'fast'],
+        ['throttled', 'paced'],
+        ['throttled', 'fast'],
+      ] as const) {
+        const { medianMs, p95Ms, fieldP95Ms } = result[kind][profile][pace];
         console.log(
-          `${kind}, ${pace}: median ${medianMs.median.toFixed(1)} / p95 ${p95Ms.median.toFixed(1)} ms [${p95Ms.min.toFixed(1)}–${p95Ms.max.toFixed(1)}], field p95 ${fieldP95Ms.median.toFixed(1)} ms`,
+          `${kind}, ${profile}, ${pace}: median ${medianMs.median.toFixed(1)} / p95 ${p95Ms.median.toFixed(1)} ms [${p95Ms.min.toFixed(1)}–${p95Ms.max.toFixed(1)}], field p95 ${fieldP95Ms.median.toFixed(1)} ms`,
         );
       }
     }

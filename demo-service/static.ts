@@ -47,6 +47,9 @@ const COMPRESSIBLE = new Set([
   '.txt',
 ]);
 
+/** Whether the service compresses this file when the browser accepts it. */
+export const isCompressible = (file: string) => COMPRESSIBLE.has(path.extname(file).toLowerCase());
+
 /** Cache-Control for a file of the web build: forever when its name carries its content hash. */
 export function cacheControlOf(file: string): string {
   return HASHED_FILE_NAME.test(path.basename(file))
@@ -152,7 +155,7 @@ export async function sendFile(
     'Cache-Control': cacheControl,
     'X-Content-Type-Options': 'nosniff',
   };
-  if (COMPRESSIBLE.has(path.extname(file).toLowerCase())) {
+  if (isCompressible(file)) {
     const encoding = chooseEncoding(req.headers['accept-encoding']);
     varyByEncoding(res);
     if (encoding) {

@@ -96,6 +96,21 @@ for (const width of [360, 390]) {
 }
 
 test.describe('the sign-in logo', () => {
+  test('is asked for by the page itself, beside the script, and drawn from that one fetch', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const logo = page.locator('img[src*="logo"]');
+    await expect(logo).toHaveJSProperty('complete', true);
+    const fetches = await logo.evaluate((img: HTMLImageElement) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name === img.src)
+        .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+    );
+    expect(fetches).toEqual(['link']);
+  });
+
   // A phone, the desktop Lighthouse measures with, a phone on its side.
   for (const viewport of [
     { width: 390, height: 844 },

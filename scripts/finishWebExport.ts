@@ -1,17 +1,18 @@
-// After `expo export --platform web`: the page's content security policy, then the service
-// worker over the finished files. `tsx scripts/finishWebExport.ts [dist]`.
+// After `expo export --platform web`: the page (its content security policy, the logo asked for
+// beside the script), then the service worker over the finished files.
+// `tsx scripts/finishWebExport.ts [dist]`.
 import path from 'node:path';
 
 import type { ConfigEnv } from '../src/config';
 import { writeAppShellWorker } from './appShellWorker';
-import { applyWebPolicy } from './webPolicy';
+import { finishWebPage } from './webPage';
 
 export async function finishWebExport(
   buildDir: string,
   env: ConfigEnv = process.env as ConfigEnv,
 ): Promise<void> {
-  // The policy first: the worker keeps index.html as it will be served.
-  applyWebPolicy(buildDir, env);
+  // The page first: the worker keeps index.html as it will be served.
+  finishWebPage(buildDir, env);
   await writeAppShellWorker(buildDir);
 }
 

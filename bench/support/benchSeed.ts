@@ -31,6 +31,46 @@ export const BIG_ORDER = {
   itemTitle: (section: number, item: number) => `Ponto ${section + 1}.${item + 1}`,
 };
 
+/**
+ * Orders as a technician downloads them: 8 sections × 5 items × 10 questions × 3 options, 440
+ * requests per download (every item's questions, every question's options). They follow the
+ * big order in the list.
+ */
+export const REALISTIC_ORDER = {
+  firstId: BIG_ORDER.id + 1,
+  count: 50,
+  sections: 8,
+  items: 5,
+  questions: 10,
+  options: 3,
+  firstSection: 'Quadro 1',
+};
+
+export const realisticOrderId = (index: number) => REALISTIC_ORDER.firstId + index;
+
+const REALISTIC_OPTIONS = [
+  { option: 'Tensão medida', type: 'text' },
+  { option: 'Conforme', type: 'select' },
+  { option: 'Não conforme', type: 'select' },
+];
+
+function realisticSections(order: number) {
+  const { sections, items, questions, options } = REALISTIC_ORDER;
+  return Array.from({ length: sections }, (_, section) => ({
+    title: `Quadro ${section + 1}`,
+    duplicatable: 0,
+    itens: Array.from({ length: items }, (_, item) => ({
+      refcod: 200_000 + (order * sections + section) * items + item,
+      itemTitle: `Circuito ${section + 1}.${item + 1}`,
+      questions: Array.from({ length: questions }, (_, question) => ({
+        key: String(question + 1),
+        title: `Medir circuito ${section + 1}.${item + 1}, ponto ${question + 1}`,
+        options: REALISTIC_OPTIONS.slice(0, options),
+      })),
+    })),
+  }));
+}
+
 function bigOrderSections() {
   return Array.from({ length: BIG_ORDER.sections }, (_, section) => ({
     title: BIG_ORDER.sectionTitle(section),
@@ -204,7 +244,8 @@ function questions(pick: <T>(list: T[]) => T): SeedQuestion[] {
 
 /**
  * The demo seed, with the technician's orders replaced by 5,000 generated ones; the first
- * holds one item of 2,000 questions, the second 3,000 sections of 5 items. The password stays the demo one.
+ * holds one item of 2,000 questions, the second 3,000 sections of 5 items, the next 50 the
+ * realistic order. The password stays the demo one.
  */
 export function buildBenchSeed(): Seed {
   const demo = JSON.parse(readFileSync(DEFAULT_SEED_PATH, 'utf8')) as Seed;
@@ -224,6 +265,12 @@ export function buildBenchSeed(): Seed {
     },
   ];
   orders[1].sections = bigOrderSections();
+  for (let index = 0; index < REALISTIC_ORDER.count; index++) {
+    const order = orders[2 + index];
+    // Started already: the download series opens each without a start dialog.
+    order.record.status_service_order = 'I';
+    order.sections = realisticSections(index);
+  }
   const ids = orders.map((order) => order.record.id_service_order);
   return {
     photoDir: path.resolve(path.dirname(DEFAULT_SEED_PATH), demo.photoDir ?? 'photos'),

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 export function expoExport(
   projectDir: string,
   outputDir: string,
-  platform: 'web' | 'android',
+  platform: 'web' | 'android' | 'ios',
   env: Record<string, string> = {},
   extraArgs: string[] = [],
 ) {

@@ -2,6 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { isCompressible } from '../../demo-service/static';
+
 export type ResourceKind = 'js' | 'wasm' | 'font' | 'image' | 'other';
 
 const KINDS: [RegExp, ResourceKind][] = [
@@ -15,7 +17,10 @@ export const kindOf = (file: string): ResourceKind =>
   KINDS.find(([pattern]) => pattern.test(file))?.[1] ?? 'other';
 
 export interface StartupWeight {
-  /** Every file fetched before the ready moment, gzip (level 9) as a compressing server sends it. */
+  /**
+   * Every file fetched before the ready moment as the demo service sends it: gzip (level 9) for
+   * what it compresses, as it is for what it does not (pictures, woff2).
+   */
   gzipBytes: number;
   bytes: number;
   byKind: Record<ResourceKind, number>;
@@ -38,7 +43,9 @@ export function startupWeight(distDir: string, urls: readonly string[]): Startup
     const kind = kindOf(file);
     let content = readFileSync(file);
     if (kind === 'js') content = Buffer.from(content.toString('utf8').replace(MAP_COMMENT, ''));
-    const gzipBytes = gzipSync(content, { level: 9 }).length;
+    const gzipBytes = isCompressible(file)
+      ? gzipSync(content, { level: 9 }).length
+      : content.length;
     byKind[kind] += gzipBytes;
     files.push({ path: relative, kind, bytes: content.length, gzipBytes });
   }

@@ -19,3 +19,13 @@ export async function applyProfile(page: Page, profile: ProfileName): Promise<vo
   });
   await session.send('Emulation.setCPUThrottlingRate', { rate: THROTTLED.cpuSlowdown });
 }
+
+/** Slows the page's CPU alone, as a slow phone's, until the function returned puts it back. */
+export async function slowCpu(page: Page): Promise<() => Promise<void>> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: THROTTLED.cpuSlowdown });
+  return async () => {
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await session.detach();
+  };
+}

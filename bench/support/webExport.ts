@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { applyWebPolicy } from '../../scripts/webPolicy';
+import { finishWebPage } from '../../scripts/webPage';
 import { expoExport } from './expoExport';
 
 /** Exports a project's web build, with source maps for the weight analysis. */
@@ -13,7 +13,7 @@ export function exportWeb(projectDir: string, outputDir: string, env: Record<str
 /** The app's own web build as `npm run demo` serves it: its page with the policy filled in. */
 export function exportAppWeb(projectDir: string, outputDir: string, env: Record<string, string>) {
   exportWeb(projectDir, outputDir, env);
-  applyWebPolicy(outputDir, env);
+  finishWebPage(outputDir, env);
 }
 
 export interface JsFile {

@@ -1,19 +1,15 @@
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-
 import type { FontFamily } from './fonts';
 import { ICON_FONT_FAMILY } from './Icon';
 
 /**
- * Only these four Poppins faces are bundled (the package's root import would pull in all
- * eighteen), and the icons' face, so that no icon is drawn before it is there.
+ * The four Poppins faces the app uses, cut to Latin as the web's (scripts/fonts.sh; the
+ * package's files also carry Devanagari, 155 kB a face), and the icons' face, so that no icon is
+ * drawn before it is there.
  */
 export const fontAssets = {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
+  Poppins_400Regular: require('@/assets/fonts/Poppins_400Regular.ttf'),
+  Poppins_500Medium: require('@/assets/fonts/Poppins_500Medium.ttf'),
+  Poppins_600SemiBold: require('@/assets/fonts/Poppins_600SemiBold.ttf'),
+  Poppins_700Bold: require('@/assets/fonts/Poppins_700Bold.ttf'),
   [ICON_FONT_FAMILY]: require('@/assets/fonts/LucideIcons.ttf'),
 } satisfies Record<FontFamily | typeof ICON_FONT_FAMILY, number>;

@@ -375,17 +375,57 @@ describe('downloading the open order for the road', () => {
     ).toBeOnTheScreen();
   });
 
-  it('the card loses its mark once the cache lets a reply of the order go', async () => {
+  it.each([
+    [
+      // As when its time in the cache runs out: without it the order cannot open offline.
+      'the cache lets a reply of the order go',
+      () => queryClient.removeQueries({ queryKey: queryKeys.reportOptions(1001, 'A1', 3) }),
+    ],
+    [
+      'its pages come back with an item not downloaded',
+      () =>
+        queryClient.setQueryData(queryKeys.reportPages(1001), {
+          'Inspeção Inicial': {
+            itens: [
+              { refcod: 'A1', itemTitle: 'Quadro' },
+              { refcod: 'A2', itemTitle: 'Tomadas' },
+            ],
+          },
+        }),
+    ],
+    [
+      'a question list comes back with a question whose options are not held',
+      () =>
+        queryClient.setQueryData(queryKeys.reportQuestions(1001, 'A1'), {
+          'item-title': 'Quadro',
+          questions: { 3: { title: 'Estado do quadro' }, 4: { title: 'Lacre' } },
+        }),
+    ],
+  ])('the card loses its mark once %s', async (_, change) => {
     const { navigationRef } = renderOrder();
     fireEvent.press(await screen.findByRole('button', { name: 'Baixar para usar sem conexão' }));
     expect(await screen.findByText('Pronto para usar sem conexão')).toBeOnTheScreen();
     act(() => navigationRef.goBack());
     expect(await screen.findByText(/^Disponível sem conexão/)).toBeOnTheScreen();
 
-    // As when its time in the cache runs out: without it the order cannot open offline.
-    act(() => queryClient.removeQueries({ queryKey: queryKeys.reportOptions(1001, 'A1', 3) }));
+    act(() => void change());
 
     expect(screen.queryByText(/^Disponível sem conexão/)).toBeNull();
+  });
+
+  it('the mark stays while another order fills the cache', async () => {
+    const { navigationRef } = renderOrder();
+    fireEvent.press(await screen.findByRole('button', { name: 'Baixar para usar sem conexão' }));
+    expect(await screen.findByText('Pronto para usar sem conexão')).toBeOnTheScreen();
+    act(() => navigationRef.goBack());
+    expect(await screen.findByText(/^Disponível sem conexão/)).toBeOnTheScreen();
+
+    act(() => {
+      queryClient.setQueryData(queryKeys.reportQuestions(1002, 'B1'), SCREENS[2].reply);
+      queryClient.removeQueries({ queryKey: queryKeys.reportOptions(1002, 'B1', 3) });
+    });
+
+    expect(screen.getByText(/^Disponível sem conexão/)).toBeOnTheScreen();
   });
 
   it('a failure says how far it got and can be resumed', async () => {

@@ -1,11 +1,16 @@
-import { useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import {
+  useQueryClient,
+  type QueryCacheNotifyEvent,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 
 import { asId, asList, asRecord, isRecord, wholeNumberId, walkMembers } from '@/api/records';
 import type { Id } from '@/api/types';
 import { describeError } from '@/utils/describeError';
 
-import { ledgerId, recordDownload, useOrderLedger } from './orderLedger';
+import { ledgerId, readLedger, recordDownload, useOrderLedger } from './orderLedger';
 import { queryDefinitions } from './queries';
 import { STALE_TIME } from './queryKeys';
 import { writeSavedCopyNow } from './savedCopy';
@@ -174,34 +179,48 @@ export function isOrderSaved(queryClient: QueryClient, reportId: Id): boolean {
   });
 }
 
+/** The order whose reply a cache entry holds, when a change of it can take a mark away. */
+function orderTouched(event: QueryCacheNotifyEvent): Id | null {
+  const [root, reportId] = event.query.queryKey;
+  if (event.type === 'removed') return (reportId ?? null) as Id | null;
+  // A new reply of the pages or of a question list can name an item or a question not held;
+  // an option list only ever completes an order.
+  const grows = root === 'reportPages' || root === 'reportQuestions';
+  return event.type === 'updated' && event.action.type === 'success' && grows
+    ? ((reportId ?? null) as Id | null)
+    : null;
+}
+
 /**
  * When each downloaded order's download ended, by `ledgerId`, for the orders whose saved copy
- * is still complete (a new item, or an entry the cache let go, takes the mark away).
+ * is still complete (a new item, or an entry the cache let go, takes the mark away). Checked
+ * when the ledger changes, and again only when a cache event touches a downloaded order: a
+ * download fills the cache with hundreds of replies, each an event.
  */
 export function useOrdersSavedOffline(): ReadonlyMap<string, number> {
   const queryClient = useQueryClient();
   const { downloadedAt } = useOrderLedger();
-  const [cacheVersion, setCacheVersion] = useState(0);
+  const [recheck, setRecheck] = useState(0);
   useEffect(
     () =>
       queryClient.getQueryCache().subscribe((event) => {
-        if (
-          event.type === 'removed' ||
-          (event.type === 'updated' && event.action.type === 'success')
-        )
-          setCacheVersion((version) => version + 1);
+        const reportId = orderTouched(event);
+        if (reportId === null) return;
+        if (readLedger(queryClient).downloadedAt[ledgerId(reportId)] !== undefined) {
+          setRecheck((version) => version + 1);
+        }
       }),
     [queryClient],
   );
   const marks = useMemo(() => {
-    void cacheVersion;
+    void recheck;
     const saved: [string, number][] = [];
     for (const [id, at] of Object.entries(downloadedAt)) {
       const reportId = JSON.parse(id) as Id;
       if (ledgerId(reportId) === id && isOrderSaved(queryClient, reportId)) saved.push([id, at]);
     }
     return JSON.stringify(saved);
-  }, [downloadedAt, cacheVersion, queryClient]);
+  }, [downloadedAt, recheck, queryClient]);
   // The same marks keep the same map, so that the order list does not redraw for nothing.
   return useMemo(() => new Map(JSON.parse(marks) as [string, number][]), [marks]);
 }

@@ -1,5 +1,6 @@
 import { asRecord, asText, walkMembers } from '@/api/records';
 import type { QuestionRecord } from '@/api/types';
+import { narrowingSearch } from '@/utils/narrowingSearch';
 
 export interface QuestionEntry {
   /** The question's member name in the reply, as text. */
@@ -25,8 +26,6 @@ export function readQuestions(reply: unknown): QuestionsView {
   };
 }
 
-/** Lower-cased substring of the title only; an empty search keeps every question. */
-export function filterQuestions(questions: QuestionEntry[], search: string): QuestionEntry[] {
-  const needle = search.toLowerCase();
-  return questions.filter(({ question }) => question.title.toLowerCase().includes(needle));
-}
+/** Built once per reply: lower-cased substring of the title only; an empty search keeps every question. */
+export const questionSearch = (questions: readonly QuestionEntry[]) =>
+  narrowingSearch(questions, ({ question }) => question.title);

@@ -8,7 +8,7 @@ import { asId } from '@/api/records';
 import { ledgerId } from '@/services/orderLedger';
 
 import { ListItem } from './ListItem';
-import { indexOrders, matchOrders, type OrderRecord } from './orderSearch';
+import { orderSearch, type OrderRecord } from './orderSearch';
 
 interface ReportsListProps {
   reports: OrderRecord[];
@@ -31,8 +31,8 @@ export function ReportsList({ reports, savedOffline }: ReportsListProps) {
     },
     [savedOffline],
   );
-  const indexed = useMemo(() => indexOrders(reports), [reports]);
-  const shown = useMemo(() => matchOrders(indexed, search), [indexed, search]);
+  const matching = useMemo(() => orderSearch(reports), [reports]);
+  const shown = useMemo(() => matching(search), [matching, search]);
 
   return (
     <View style={styles.container}>

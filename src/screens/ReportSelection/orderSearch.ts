@@ -1,26 +1,17 @@
 import { asText, walkMembers } from '@/api/records';
+import { narrowingSearch } from '@/utils/narrowingSearch';
 
 export type OrderRecord = Record<string, unknown>;
 
-export interface IndexedOrder {
-  report: OrderRecord;
-  /** Every member value in member order, joined by a blank and lower-cased. */
-  searchText: string;
-}
+/** Every member value in member order, joined by a blank: what a search looks in. */
+const searchTextOf = (report: OrderRecord) =>
+  walkMembers(report)
+    .map(([, value]) => asText(value))
+    .join(' ');
 
-/** Built once per list received, so typing only scans ready-made texts. */
-export function indexOrders(reports: OrderRecord[]): IndexedOrder[] {
-  return reports.map((report) => ({
-    report,
-    searchText: walkMembers(report)
-      .map(([, value]) => asText(value))
-      .join(' ')
-      .toLowerCase(),
-  }));
-}
-
-/** Plain, case-insensitive substring match; accents count as typed. */
-export function matchOrders(orders: IndexedOrder[], search: string): OrderRecord[] {
-  const wanted = search.toLowerCase();
-  return orders.filter((order) => order.searchText.includes(wanted)).map((order) => order.report);
-}
+/**
+ * Built once per list received: plain, case-insensitive substring match over every member
+ * value; accents count as typed.
+ */
+export const orderSearch = (reports: readonly OrderRecord[]) =>
+  narrowingSearch(reports, searchTextOf);

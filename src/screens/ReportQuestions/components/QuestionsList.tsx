@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SearchInput } from '@/components';
 import { RowGap, SEARCHABLE_LIST_WINDOW } from '@/components/searchableList';
 
-import { filterQuestions, type QuestionEntry, type QuestionsView } from '../readQuestions';
+import { questionSearch, type QuestionEntry, type QuestionsView } from '../readQuestions';
 import { QuestionItem } from './QuestionItem';
 
 const keyOf = ({ key }: QuestionEntry) => key;
@@ -14,10 +14,11 @@ const renderQuestion: ListRenderItem<QuestionEntry> = ({ item }) => (
 
 export function QuestionsList({ reportQuestions }: { reportQuestions: QuestionsView }) {
   const [search, setSearch] = useState('');
-  const shown = useMemo(
-    () => filterQuestions(reportQuestions.questions, search),
-    [reportQuestions.questions, search],
+  const matching = useMemo(
+    () => questionSearch(reportQuestions.questions),
+    [reportQuestions.questions],
   );
+  const shown = useMemo(() => matching(search), [matching, search]);
 
   return (
     <View style={styles.column}>

@@ -1,4 +1,4 @@
-import type { Browser } from '@playwright/test';
+import type { Browser, BrowserContext } from '@playwright/test';
 
 import { newContext } from './support/browser';
 import { spread, type Spread } from './support/stats';
@@ -153,21 +153,30 @@ export interface ColdStart {
   imagePaintedMs?: number;
   /** Addresses fetched before the ready moment. */
   fetched: string[];
+  /** Those of them a service worker answered, with no request to the network. */
+  fromWorker: string[];
 }
 
 /**
  * One cold start: a fresh browser context (empty cache and storage) loading `url`, then a
- * word typed into the probe's field, which must echo it.
+ * word typed into the probe's field, which must echo it. `repeatVisit`: the context first
+ * visits `url` until its service worker holds the app, and the start timed is a new page of it.
  */
 export async function coldStartOnce(
   browser: Browser,
   url: string,
   probe: ReadyProbe,
   profile: ProfileName,
+  { repeatVisit = false }: { repeatVisit?: boolean } = {},
 ): Promise<ColdStart> {
   const context = await newContext(browser);
   try {
+    if (repeatVisit) await visitUntilKept(context, url);
     const page = await context.newPage();
+    const fromWorker = new Set<string>();
+    page.on('response', (response) => {
+      if (response.fromServiceWorker()) fromWorker.add(response.url());
+    });
     await applyProfile(page, profile);
     await page.addInitScript(installReadyProbe, probe);
     await page.goto(url);
@@ -193,10 +202,21 @@ export async function coldStartOnce(
       replaced,
       imagePaintedMs: imagePaintedAt,
       fetched: await page.evaluate(fetchedBefore, readyMs),
+      fromWorker: [...fromWorker],
     };
   } finally {
     await context.close();
   }
+}
+
+/** A first visit of `url`, left once its service worker is in charge of the page (it has the files). */
+async function visitUntilKept(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 60_000,
+  });
+  await page.close();
 }
 
 export interface ColdStartTarget {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 
 import { measureAnswerRoad } from './answerRoad';
+import { measureAppShellVisits } from './appShellVisits';
 import { measureColdStarts, readySpread, type ColdStart } from './coldStart';
 import { measureDownloads } from './downloads';
 import { runCounts } from './config';
@@ -72,6 +73,7 @@ const PARTS = [
   'sections',
   'lighthouse',
   'orientation',
+  'shell',
   'extra',
 ] as const;
 type Part = (typeof PARTS)[number];
@@ -91,13 +93,26 @@ interface BenchContext {
   /** The demo service with the bench seed, serving the app's export. */
   appOrigin: string;
   appDist: string;
+  /** The run's own folder, removed at its end. */
+  work: string;
 }
 
 /**
  * Figures measured by scripts of their own (each a row of the table and an entry of
  * `extra` in the results): add one here.
  */
-const EXTRA_FIGURES: { name: string; measure: (bench: BenchContext) => Promise<ExtraFigure> }[] = [
+const EXTRA_FIGURES: {
+  name: string;
+  measure: (bench: BenchContext) => Promise<ExtraFigure>;
+  /** Its own part of BENCH_ONLY, beside "extra". */
+  part?: Part;
+}[] = [
+  {
+    name: "the app shell's service worker: first and repeat visit",
+    part: 'shell',
+    measure: ({ browser, appDist, work }) =>
+      measureAppShellVisits(browser, appDist, work, runCounts().coldStarts),
+  },
   {
     name: 'start-up from a saved copy of 5,000 orders and 2,000 questions',
     measure: async ({ browser, appOrigin }) => {
@@ -201,7 +216,7 @@ async function main() {
     step('exporting the app for the web');
     // Built as `npm run demo` builds it: the page carries its policy, not the placeholder.
     const appEnv = { EXPO_PUBLIC_SERVICE_ORIGIN: originOf(port) };
-    exportAppWeb(ROOT, appDist, appEnv);
+    await exportAppWeb(ROOT, appDist, appEnv);
     step('exporting the floor app (minimal Expo app with the same navigation)');
     exportWeb(prepareFloorApp(), floorDist);
     const app = measureJs(appDist);
@@ -226,7 +241,7 @@ async function main() {
     closers.push(() => floorService.close());
     const browser = await launchBrowser();
     closers.push(() => browser.close());
-    const bench: BenchContext = { browser, appOrigin: appService.origin, appDist };
+    const bench: BenchContext = { browser, appOrigin: appService.origin, appDist, work };
 
     const coldStart = async (profile: ProfileName, runs: number) => {
       if (!parts.has('cold')) return leftOut;
@@ -358,8 +373,8 @@ async function main() {
     }
 
     const extra: BenchResults['extra'] = [];
-    if (parts.has('extra')) {
-      for (const figure of EXTRA_FIGURES) {
+    for (const figure of EXTRA_FIGURES) {
+      if (parts.has('extra') || (figure.part !== undefined && parts.has(figure.part))) {
         step(figure.name);
         extra.push(await attempt(figure.name, () => figure.measure(bench)));
       }

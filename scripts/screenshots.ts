@@ -150,7 +150,7 @@ async function main() {
   const work = mkdtempSync(path.join(os.tmpdir(), 'screenshots-'));
   const port = await freePort();
   console.log('› exporting the app for the web');
-  exportAppWeb(ROOT, work, { EXPO_PUBLIC_SERVICE_ORIGIN: originOf(port) });
+  await exportAppWeb(ROOT, work, { EXPO_PUBLIC_SERVICE_ORIGIN: originOf(port) });
   const service = await serve({ port, staticDir: work });
   const browser = await launchBrowser();
   try {

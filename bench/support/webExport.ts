@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { finishWebPage } from '../../scripts/webPage';
+import { finishWebExport } from '../../scripts/finishWebExport';
 import { expoExport } from './expoExport';
 
 /** Exports a project's web build, with source maps for the weight analysis. */
@@ -10,10 +10,14 @@ export function exportWeb(projectDir: string, outputDir: string, env: Record<str
   expoExport(projectDir, outputDir, 'web', env, ['--source-maps']);
 }
 
-/** The app's own web build as `npm run demo` serves it: its page with the policy filled in. */
-export function exportAppWeb(projectDir: string, outputDir: string, env: Record<string, string>) {
+/** The app's own web build as `npm run demo` serves it: its page finished, its service worker. */
+export async function exportAppWeb(
+  projectDir: string,
+  outputDir: string,
+  env: Record<string, string>,
+): Promise<void> {
   exportWeb(projectDir, outputDir, env);
-  finishWebPage(outputDir, env);
+  await finishWebExport(outputDir, env);
 }
 
 export interface JsFile {

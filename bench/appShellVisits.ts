@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Browser } from '@playwright/test';
 
 import { coldStartOnce, readySpread, type ColdStart, type ReadyProbe } from './coldStart';
+import { measureLighthouse } from './lighthouse';
 import type { ExtraFigure } from './results';
 import { serve } from './support/service';
 import { startupWeight } from './support/startupWeight';
@@ -52,6 +53,16 @@ export async function measureAppShellVisits(
       const { median, min, max } = readySpread(samples[kind]);
       return `${median.toFixed(0)} ms [${min.toFixed(0)}–${max.toFixed(0)}]`;
     };
+    // Lighthouse mobile on both exports in the same run, each a first visit of a fresh profile.
+    const lighthouseRuns = 3;
+    const lighthouse = {
+      without: await measureLighthouse(`${plain.origin}/`, 'mobile', lighthouseRuns),
+      with: await measureLighthouse(`${shell.origin}/`, 'mobile', lighthouseRuns),
+    };
+    const scores = (kind: keyof typeof lighthouse) =>
+      (['performance', 'accessibility', 'best-practices'] as const)
+        .map((category) => lighthouse[kind][category].median.toFixed(0))
+        .join(' / ');
     // What the network carried: the page's fetches but those its worker answered.
     const kB = (dist: string, kind: keyof typeof kinds) => {
       const [{ fetched, fromWorker }] = samples[kind];
@@ -60,13 +71,13 @@ export async function measureAppShellVisits(
     };
     return {
       figure: `The app shell's service worker: cold start (plain profile, the logo painted) and the start-up bytes the network carried, first visit / repeat visit (a new page of a browser that kept the app), median and range of ${runs}`,
-      measured: `${ms('first')} / ${ms('repeat')}; start-up bytes from the network ${kB(shellDist, 'first')} / ${kB(shellDist, 'repeat')}`,
-      beside: `the same export without the worker, in turns: ${ms('without')}, ${kB(withoutDist, 'without')}`,
+      measured: `${ms('first')} / ${ms('repeat')}; start-up bytes from the network ${kB(shellDist, 'first')} / ${kB(shellDist, 'repeat')}; Lighthouse mobile ${scores('with')} (median of ${lighthouseRuns})`,
+      beside: `the same export without the worker, in turns: ${ms('without')}, ${kB(withoutDist, 'without')}; Lighthouse mobile ${scores('without')}`,
       comparison:
         "after the first visit's start, its worker fetches every file of the export to keep it",
       goal: '(for comparison)',
       met: null,
-      data: samples,
+      data: { samples, lighthouse },
     };
   } finally {
     await plain.close();

@@ -14,6 +14,7 @@ import { isNoReply } from '@/services/noReply';
 
 import { DRAFTS_STORAGE_KEY, otherUsersDrafts } from './draftStorageKey';
 import { loadSignedInData } from './loadSignedInData';
+import { createQuietSignIn } from './quietSignIn';
 import { CLEARED_SELECTION, useReportStore } from './useReportStore';
 
 export const EMPTY_USER: UserRecord = {
@@ -210,252 +211,180 @@ async function removeDraftsOf(userId: unknown): Promise<void> {
   await keyValueStorage.setItem(DRAFTS_STORAGE_KEY, JSON.stringify(kept));
 }
 
-const RETRY_GAP = 5000;
-
-let stopWaitingForService: (() => void) | null = null;
-
 /** Whose credentials are remembered for the present sign-in; null when they are not. */
 let rememberedUsername: string | null = null;
 
-/**
- * A session the service forgets this soon after a quiet sign-in is not being kept (its cookie
- * does not come back): signing in again would only repeat, over and over.
- */
-const RENEWED_SESSION_TRIAL = 60000;
-
-/** When the last quiet sign-in was taken. */
-let quietSignInAt = -Infinity;
-
-/**
- * The quiet sign-in's request on its way. A sign-in by hand waits for its reply: coming later,
- * its session cookie would replace the new user's.
- */
-let quietRequest: Promise<unknown> = Promise.resolve();
-
-export const useAuthStore = create<AuthStore>()((set, get) => ({
-  user: EMPTY_USER,
-  isAuthenticated: false,
-  awaitingService: false,
-  // Loading from the first frame while a sign-in is likely stored, so the gate does not show
-  // the sign-in screen only to replace it.
-  loading: !credentialStorage.knownEmpty() && !credentialStorage.likelyEmpty(),
-  signingInAtStart: false,
-  outdatedVersionError: null,
-
-  initializeAuth: async () => {
-    if (credentialStorage.knownEmpty()) {
-      set({ loading: false });
-      return;
-    }
-    // Likely nothing stored: the sign-in screen stays up while the storage is checked.
-    let checking = !credentialStorage.likelyEmpty();
-    set({ loading: checking, outdatedVersionError: null });
-    let username: string | null = null;
-    try {
-      await moveOldCredentials();
-      username = await credentialStorage.getItem('username');
-      const password = await credentialStorage.getItem('password');
-      if (username && password) {
-        if (!checking) checking = true;
-        set({ loading: true, signingInAtStart: true });
-        const user = await requestUser(username, password);
-        if (user) {
-          const account = accountOf(username, user);
-          await openUserData(account, user);
-          await rememberAccount(account);
-          rememberedUsername = username;
-          set({ user, isAuthenticated: true });
-        } else {
-          await removeCredentials();
-        }
-      }
-    } catch (error) {
-      console.error('Erro no auto login:', describeFailure(error));
-      if (error instanceof OutdatedVersionError) {
-        set({ outdatedVersionError: error.message });
-      } else if (username && isNoReply(error)) {
-        // No signal is no refusal: the credentials stay, and the last record opens the saved copy.
-        const account = await rememberedAccount(username);
-        const saved = account && (await savedUserOf(account));
-        if (account && saved) {
-          await openUserData(account);
-          rememberedUsername = username;
-          set({
-            user: saved as unknown as UserRecord,
-            isAuthenticated: true,
-            awaitingService: true,
-          });
-          get().retryWhenServiceAnswers(username);
-        }
-      } else {
-        try {
-          await removeCredentials();
-        } catch (removalError) {
-          console.error('Erro ao remover credenciais:', describeFailure(removalError));
-        }
-      }
-    } finally {
-      // A quiet check that found nothing leaves the gate to a sign-in begun meanwhile.
-      if (checking) set({ loading: false, signingInAtStart: false });
-    }
-  },
-
-  signIn: async (username, password, remember) => {
-    set({ loading: true, outdatedVersionError: null });
-    try {
-      // What the last user sent and is still on its way must land under that user's session.
-      await Promise.all([quietRequest, commandsSettled()]);
-      const user = await requestUser(username, password);
-      if (!user) {
-        set({ loading: false, isAuthenticated: false });
-        showAlert('Erro ao autenticar', 'Usuário ou senha inválidos');
-        return;
-      }
+export const useAuthStore = create<AuthStore>()((set, get) => {
+  const quietSignIn = createQuietSignIn({
+    requestUser,
+    credentials: async () => ({
+      username: await credentialStorage.getItem('username'),
+      password: await credentialStorage.getItem('password'),
+    }),
+    whenServiceMayAnswer: async () => (await loadSignedInData()).whenServiceMayAnswer,
+    onTaken: async (username, user) => {
+      // The service may name another account now: its own copy opens in place of the held one.
       const account = accountOf(username, user);
-      if (remember) {
-        await credentialStorage.setItem('username', username);
-        await credentialStorage.setItem('password', password);
-        await rememberAccount(account);
-      }
       await openUserData(account, user);
-      rememberedUsername = remember ? username : null;
-      set({ loading: false, isAuthenticated: true, user });
-    } catch (error) {
-      set({ loading: false });
-      if (error instanceof OutdatedVersionError) {
-        set({ outdatedVersionError: error.message });
-        return;
-      }
-      console.error('Erro ao fazer login:', describeFailure(error));
-      showAlert('Erro', 'Ocorreu um erro ao fazer login. Tente novamente.');
-    }
-  },
+      await rememberAccount(account);
+      // The position read this session stays: answers in progress carry it.
+      set((state) => ({
+        user: { ...user, ...coordinatesOf(state.user) },
+        awaitingService: false,
+      }));
+      (await loadSignedInData()).refetchAll();
+    },
+    onRefused: async () => {
+      await get().signOut();
+      showAlert('Erro ao autenticar', 'Usuário ou senha inválidos');
+    },
+  });
 
-  // Every step is attempted even when an earlier one fails, so the next user never
-  // inherits the previous user's record, selection or cached orders.
-  signOut: async () => {
-    const leaving = get().user.id;
-    stopWaitingForService?.();
-    rememberedUsername = null;
-    quietSignInAt = -Infinity;
-    const steps: (() => unknown)[] = [
-      () => credentialStorage.removeItem('username'),
-      () => credentialStorage.removeItem('password'),
-      () => keyValueStorage.removeItem(REMEMBERED_ACCOUNT_KEY),
-      () => useReportStore.getState().setReportStore(CLEARED_SELECTION),
-      // In storage: the drafts' store arrives with the signed-in screens, not at start-up.
-      () => removeDraftsOf(leaving),
-      () => set({ isAuthenticated: false, awaitingService: false, user: EMPTY_USER }),
-      // The copy stops being written before the cache empties, so nothing is saved again.
-      async () => (await loadSignedInData()).discardSavedCopy(),
-      async () => (await loadSignedInData()).clearCache(),
-    ];
-    for (const step of steps) {
-      try {
-        await step();
-      } catch (error) {
-        console.error('Erro ao fazer logout:', describeFailure(error));
-      }
-    }
-    if (get().isAuthenticated) set({ isAuthenticated: false });
-  },
+  return {
+    user: EMPTY_USER,
+    isAuthenticated: false,
+    awaitingService: false,
+    // Loading from the first frame while a sign-in is likely stored, so the gate does not show
+    // the sign-in screen only to replace it.
+    loading: !credentialStorage.knownEmpty() && !credentialStorage.likelyEmpty(),
+    signingInAtStart: false,
+    outdatedVersionError: null,
 
-  retryWhenServiceAnswers: (username, atOnce = false) => {
-    stopWaitingForService?.();
-    let running = false;
-    let askedWhileRunning = false;
-    let pending: ReturnType<typeof setTimeout> | null = null;
-    let lastAttempt = 0;
-    let stopped = false;
-    let unsubscribe = () => {};
-    const stop = () => {
-      stopped = true;
-      unsubscribe();
-      if (pending !== null) clearTimeout(pending);
-      pending = null;
-      stopWaitingForService = null;
-    };
-    const attempt = async () => {
-      // Many replies may arrive together; one attempt answers them all. One that comes too
-      // soon is not lost: it is answered once the running attempt, or the gap, is over.
-      if (running) {
-        askedWhileRunning = true;
+    initializeAuth: async () => {
+      if (credentialStorage.knownEmpty()) {
+        set({ loading: false });
         return;
       }
-      const wait = lastAttempt + RETRY_GAP - Date.now();
-      if (wait > 0) {
-        pending ??= setTimeout(() => {
-          pending = null;
-          void attempt();
-        }, wait);
-        return;
-      }
-      running = true;
-      lastAttempt = Date.now();
+      // Likely nothing stored: the sign-in screen stays up while the storage is checked.
+      let checking = !credentialStorage.likelyEmpty();
+      set({ loading: checking, outdatedVersionError: null });
+      let username: string | null = null;
       try {
+        await moveOldCredentials();
+        username = await credentialStorage.getItem('username');
         const password = await credentialStorage.getItem('password');
-        if ((await credentialStorage.getItem('username')) !== username || !password) {
-          stop();
-          return;
+        if (username && password) {
+          if (!checking) checking = true;
+          set({ loading: true, signingInAtStart: true });
+          const user = await requestUser(username, password);
+          if (user) {
+            const account = accountOf(username, user);
+            await openUserData(account, user);
+            await rememberAccount(account);
+            rememberedUsername = username;
+            set({ user, isAuthenticated: true });
+          } else {
+            await removeCredentials();
+          }
         }
-        const request = requestUser(username, password);
-        quietRequest = request.catch(() => undefined);
-        const user = await request;
-        // Signed out meanwhile: the reply belongs to a session that has ended.
-        if (stopped) return;
-        stop();
+      } catch (error) {
+        console.error('Erro no auto login:', describeFailure(error));
+        if (error instanceof OutdatedVersionError) {
+          set({ outdatedVersionError: error.message });
+        } else if (username && isNoReply(error)) {
+          // No signal is no refusal: the credentials stay, and the last record opens the saved copy.
+          const account = await rememberedAccount(username);
+          const saved = account && (await savedUserOf(account));
+          if (account && saved) {
+            await openUserData(account);
+            rememberedUsername = username;
+            set({
+              user: saved as unknown as UserRecord,
+              isAuthenticated: true,
+              awaitingService: true,
+            });
+            get().retryWhenServiceAnswers(username);
+          }
+        } else {
+          try {
+            await removeCredentials();
+          } catch (removalError) {
+            console.error('Erro ao remover credenciais:', describeFailure(removalError));
+          }
+        }
+      } finally {
+        // A quiet check that found nothing leaves the gate to a sign-in begun meanwhile.
+        if (checking) set({ loading: false, signingInAtStart: false });
+      }
+    },
+
+    signIn: async (username, password, remember) => {
+      set({ loading: true, outdatedVersionError: null });
+      try {
+        // What the last user sent and is still on its way must land under that user's session.
+        await Promise.all([quietSignIn.settled(), commandsSettled()]);
+        const user = await requestUser(username, password);
         if (!user) {
-          await get().signOut();
+          set({ loading: false, isAuthenticated: false });
           showAlert('Erro ao autenticar', 'Usuário ou senha inválidos');
           return;
         }
-        // The service may name another account now: its own copy opens in place of the held one.
         const account = accountOf(username, user);
+        if (remember) {
+          await credentialStorage.setItem('username', username);
+          await credentialStorage.setItem('password', password);
+          await rememberAccount(account);
+        }
         await openUserData(account, user);
-        await rememberAccount(account);
-        quietSignInAt = Date.now();
-        // The position read this session stays: answers in progress carry it.
-        set((state) => ({
-          user: { ...user, ...coordinatesOf(state.user) },
-          awaitingService: false,
-        }));
-        (await loadSignedInData()).refetchAll();
+        rememberedUsername = remember ? username : null;
+        set({ loading: false, isAuthenticated: true, user });
       } catch (error) {
-        console.error('Erro no auto login:', describeFailure(error));
-        // A version refusal waits for the next start, where the update dialog can show.
-        if (error instanceof OutdatedVersionError) stop();
-      } finally {
-        running = false;
-        const again = askedWhileRunning && !stopped;
-        askedWhileRunning = false;
-        if (again) void attempt();
+        set({ loading: false });
+        if (error instanceof OutdatedVersionError) {
+          set({ outdatedVersionError: error.message });
+          return;
+        }
+        console.error('Erro ao fazer login:', describeFailure(error));
+        showAlert('Erro', 'Ocorreu um erro ao fazer login. Tente novamente.');
       }
-    };
-    stopWaitingForService = stop;
-    if (atOnce) void attempt();
-    loadSignedInData().then(
-      (data) => {
-        if (!stopped) unsubscribe = data.whenServiceMayAnswer(() => void attempt());
-      },
-      (error: unknown) => console.error('Erro no auto login:', describeFailure(error)),
-    );
-  },
+    },
 
-  renewSession: () => {
-    // Nothing remembered: the entries wait for the next sign-in by hand.
-    if (get().awaitingService || rememberedUsername === null) return;
-    if (Date.now() - quietSignInAt < RENEWED_SESSION_TRIAL) return;
-    set({ awaitingService: true });
-    // The service just replied, so the attempt need not wait for a sign of it.
-    get().retryWhenServiceAnswers(rememberedUsername, true);
-  },
+    // Every step is attempted even when an earlier one fails, so the next user never
+    // inherits the previous user's record, selection or cached orders.
+    signOut: async () => {
+      const leaving = get().user.id;
+      quietSignIn.stop();
+      rememberedUsername = null;
+      const steps: (() => unknown)[] = [
+        () => credentialStorage.removeItem('username'),
+        () => credentialStorage.removeItem('password'),
+        () => keyValueStorage.removeItem(REMEMBERED_ACCOUNT_KEY),
+        () => useReportStore.getState().setReportStore(CLEARED_SELECTION),
+        // In storage: the drafts' store arrives with the signed-in screens, not at start-up.
+        () => removeDraftsOf(leaving),
+        () => set({ isAuthenticated: false, awaitingService: false, user: EMPTY_USER }),
+        // The copy stops being written before the cache empties, so nothing is saved again.
+        async () => (await loadSignedInData()).discardSavedCopy(),
+        async () => (await loadSignedInData()).clearCache(),
+      ];
+      for (const step of steps) {
+        try {
+          await step();
+        } catch (error) {
+          console.error('Erro ao fazer logout:', describeFailure(error));
+        }
+      }
+      if (get().isAuthenticated) set({ isAuthenticated: false });
+    },
 
-  hasRememberedSignIn: () => rememberedUsername !== null,
+    retryWhenServiceAnswers: (username, atOnce = false) => quietSignIn.start(username, atOnce),
 
-  setUser: (user) => set({ user }),
+    renewSession: () => {
+      // Nothing remembered: the entries wait for the next sign-in by hand.
+      if (get().awaitingService || rememberedUsername === null) return;
+      if (!quietSignIn.mayRenew()) return;
+      set({ awaitingService: true });
+      // The service just replied, so the attempt need not wait for a sign of it.
+      quietSignIn.start(rememberedUsername, true);
+    },
 
-  updateUserCoordinates: (latitude, longitude) =>
-    set((state) => ({ user: { ...state.user, latitude, longitude } })),
+    hasRememberedSignIn: () => rememberedUsername !== null,
 
-  clearOutdatedVersionError: () => set({ outdatedVersionError: null }),
-}));
+    setUser: (user) => set({ user }),
+
+    updateUserCoordinates: (latitude, longitude) =>
+      set((state) => ({ user: { ...state.user, latitude, longitude } })),
+
+    clearOutdatedVersionError: () => set({ outdatedVersionError: null }),
+  };
+});

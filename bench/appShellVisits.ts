@@ -29,12 +29,11 @@ export async function measureAppShellVisits(
   work: string,
   runs: number,
 ): Promise<ExtraFigure> {
-  const shellDist = appDist;
   const withoutDist = path.join(work, 'app-without-worker');
   cpSync(appDist, withoutDist, { recursive: true });
   rmSync(path.join(withoutDist, SERVICE_WORKER_FILE));
   const plain = await serve({ port: 0, staticDir: withoutDist });
-  const shell = await serve({ port: 0, staticDir: shellDist });
+  const shell = await serve({ port: 0, staticDir: appDist });
   try {
     const kinds = {
       without: () => coldStartOnce(browser, `${plain.origin}/`, APP_PROBE, 'plain'),
@@ -71,7 +70,7 @@ export async function measureAppShellVisits(
     };
     return {
       figure: `The app shell's service worker: cold start (plain profile, the logo painted) and the start-up bytes the network carried, first visit / repeat visit (a new page of a browser that kept the app), median and range of ${runs}`,
-      measured: `${ms('first')} / ${ms('repeat')}; start-up bytes from the network ${kB(shellDist, 'first')} / ${kB(shellDist, 'repeat')}; Lighthouse mobile ${scores('with')} (median of ${lighthouseRuns})`,
+      measured: `${ms('first')} / ${ms('repeat')}; start-up bytes from the network ${kB(appDist, 'first')} / ${kB(appDist, 'repeat')}; Lighthouse mobile ${scores('with')} (median of ${lighthouseRuns})`,
       beside: `the same export without the worker, in turns: ${ms('without')}, ${kB(withoutDist, 'without')}; Lighthouse mobile ${scores('without')}`,
       comparison:
         "after the first visit's start, its worker fetches every file of the export to keep it",

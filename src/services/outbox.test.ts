@@ -781,7 +781,8 @@ describe('people sharing a phone', () => {
 });
 
 describe('growing pauses', () => {
-  it('tries again after 5 s, 15 s, 60 s, then every 5 minutes, while online', async () => {
+  /** Alice's answer kept offline, back online and tried once: every send of it gets no reply. */
+  async function answerWithoutReply() {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     const p = phone();
     p.sendAnswer.mockRejectedValue(NO_REPLY());
@@ -790,6 +791,11 @@ describe('growing pauses', () => {
     await p.outbox.add({ kind: 'answer', answer: answer(0, 'a'), labels: LABELS });
     p.setOnline(true);
     await p.outbox.sendNow();
+    return p;
+  }
+
+  it('tries again after 5 s, 15 s, 60 s, then every 5 minutes, while online', async () => {
+    const p = await answerWithoutReply();
     expect(p.sendAnswer).toHaveBeenCalledTimes(1);
 
     for (const [pause, calls] of [
@@ -813,14 +819,7 @@ describe('growing pauses', () => {
   });
 
   it('an early try that fails leaves the pause where it stood; one asked for within 30 s waits for the gap', async () => {
-    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-    const p = phone();
-    p.sendAnswer.mockRejectedValue(NO_REPLY());
-    await p.outbox.open(ALICE);
-    p.setOnline(false);
-    await p.outbox.add({ kind: 'answer', answer: answer(0, 'a'), labels: LABELS });
-    p.setOnline(true);
-    await p.outbox.sendNow();
+    const p = await answerWithoutReply();
     await jest.advanceTimersByTimeAsync(5000 + 15000);
     // Three failures: the next try is due 60 s on.
     expect(p.sendAnswer).toHaveBeenCalledTimes(3);

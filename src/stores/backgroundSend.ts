@@ -17,6 +17,7 @@ const MINIMUM_INTERVAL_MINUTES = 15;
  */
 export async function sendInBackground(): Promise<void> {
   if (!useAuthStore.getState().isAuthenticated) {
+    // Nothing remembered: no start's sign-in, whose loading would cover a sign-in screen in view.
     if ((await credentialStorage.getItem('username')) === null) return;
     await startSignIn();
     if (!useAuthStore.getState().isAuthenticated) return;

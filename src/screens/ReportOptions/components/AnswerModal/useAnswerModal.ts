@@ -1,5 +1,3 @@
-import { useRef } from 'react';
-
 import {
   OptionTypeEnum,
   type Id,
@@ -7,8 +5,9 @@ import {
   type OptionRecord,
   type UploadVariables,
 } from '@/api/types';
+import { describeFailure } from '@/api/serviceClient';
 import { showAlert } from '@/services/alert';
-import { UPLOAD_CONNECTION_MESSAGE } from '@/services/failureMessages';
+import { UPLOAD_CONNECTION_MESSAGE, uploadErrorMessage } from '@/services/failureMessages';
 import { useOptionSendRunning, useSendImage } from '@/services/mutations';
 import type { OutboxLabels } from '@/services/outboxEntry';
 import { isStorageFull } from '@/services/storageFull';
@@ -81,12 +80,9 @@ export function useAnswerModal({
   const uploadRunning = useOptionSendRunning('upload', target && { ...target, optionId });
   const close = () => setIsDialogOpen(false);
 
-  const keepPhoto = (
-    { image, ...place }: UploadVariables,
-    owner: number | null,
-    cause: unknown,
-    failureMessage: string,
-  ) =>
+  // A photo the phone fails to keep says the upload's own failure, or the connection's when
+  // nothing was sent.
+  const keepPhoto = ({ image, ...place }: UploadVariables, owner: number | null, cause: unknown) =>
     keep(
       {
         kind: 'photo',
@@ -101,14 +97,16 @@ export function useAnswerModal({
         close();
         dropPhoto(image);
       },
-      (error) => showUploadFailure(isStorageFull(error) ? NO_ROOM_FOR_PHOTO : failureMessage),
+      (error) =>
+        showUploadFailure(
+          isStorageFull(error)
+            ? NO_ROOM_FOR_PHOTO
+            : cause === null
+              ? UPLOAD_CONNECTION_MESSAGE
+              : uploadErrorMessage(describeFailure(cause)),
+        ),
     );
-
-  // Kept photos say the upload's own failure, or the connection's when nothing was sent.
-  const keptFailure = useRef(UPLOAD_CONNECTION_MESSAGE);
-  const { submit, failed } = useOptionSubmit<UploadVariables>((variables, owner, cause) =>
-    keepPhoto(variables, owner, cause, keptFailure.current),
-  );
+  const { submit, failed } = useOptionSubmit<UploadVariables>(keepPhoto);
 
   const upload = useSendImage({
     // Never beside an older photo of this option on its way: it could arrive after this one.
@@ -120,7 +118,6 @@ export function useAnswerModal({
       close();
     },
     onError: (message, error, variables) => {
-      keptFailure.current = message;
       // The dialog and the photo stay, so "Enviar" can be pressed again.
       if (failed(error, variables) === 'refused') showUploadFailure(message);
     },
@@ -138,7 +135,6 @@ export function useAnswerModal({
       showUploadFailure();
       return;
     }
-    keptFailure.current = UPLOAD_CONNECTION_MESSAGE;
     submit({ ...target, optionId, image: imageAnswer, latitude, longitude }, upload.mutate);
   };
 

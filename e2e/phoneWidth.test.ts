@@ -73,6 +73,20 @@ for (const width of [360, 390]) {
       await expectFitsWidth(page, [place, page.getByText('Estado geral do quadro').last(), state]);
     });
 
+    test('a complete download says since when it is ready, beside "Atualizar"', async ({
+      page,
+    }) => {
+      await downloadOrder1001(page);
+      await chooseOrder(page, 1001);
+      await openPages(page);
+
+      const ready = page.getByText(/^Pronto para usar sem conexão · \d\d\/\d\d \d\d:\d\d$/);
+      const refresh = byName(page, 'Atualizar');
+      await expect(ready).toBeVisible();
+      await expectFitsWidth(page, [ready, refresh]);
+      await expectApart(ready, refresh);
+    });
+
     test('a stopped download says how far it got, with its progress and "Continuar download"', async ({
       page,
       service,

@@ -19,7 +19,6 @@ export interface OrderLedger {
   downloadedAt: Record<string, number>;
 }
 
-
 const EMPTY_LEDGER: OrderLedger = { started: [], fillStarted: [], downloadedAt: {} };
 
 /** 1001 and "1001" are different orders to the cache; they stay so here. */
